@@ -1,0 +1,314 @@
+import { installPlatform } from '../index';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  ConnectionInfo,
+  Connectivity,
+  ConnectivityState,
+  CrashClient,
+  CrashClientOptions,
+  DeviceInfo,
+  DeviceLocale,
+  DialogButton,
+  Dialogs,
+  FetchFunction,
+  HttpClient,
+  InAppBrowser,
+  KeyValueStore,
+  OperatingSystem,
+  Platform,
+  PushClient,
+  ShareContent,
+  ShareSheet,
+  SystemInfo,
+  Tags,
+  UrlOpener,
+} from '../types';
+
+/** An in-memory key-value store. `delayMs` makes every read and write wait, to expose interleaving. */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  delayMs = 0;
+  failReads: ((key: string) => boolean) | null = null;
+  failWrites: ((key: string) => boolean) | null = null;
+  readonly log: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  private async wait(): Promise<void> {
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.log.push(`get ${key}`);
+    await this.wait();
+    if (this.failReads?.(key)) throw new Error(`read of ${key} failed`);
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    await this.wait();
+    if (this.failWrites?.(key)) throw new Error(`write of ${key} failed`);
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    await this.wait();
+    if (this.failWrites?.(key)) throw new Error(`remove of ${key} failed`);
+    this.data.delete(key);
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries([...this.data.entries()].sort(([a], [b]) => a.localeCompare(b)));
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  connected = true;
+  info: ConnectionInfo = { type: 'wifi', effectiveType: 'unknown' };
+  /** When true, a new subscriber hears the current state at once, as the platform does. */
+  notifyOnSubscribe = true;
+  private listeners: ((state: ConnectivityState) => void)[] = [];
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+
+  async getConnectionInfo(): Promise<ConnectionInfo> {
+    return { ...this.info };
+  }
+
+  subscribe(listener: (state: ConnectivityState) => void): () => void {
+    this.listeners.push(listener);
+    if (this.notifyOnSubscribe) listener(this.state());
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  private state(): ConnectivityState {
+    return { isConnected: this.connected, info: { ...this.info } };
+  }
+
+  /** Changes the state and notifies every subscriber. */
+  set(connected: boolean, info?: Partial<ConnectionInfo>): void {
+    this.connected = connected;
+    if (info) this.info = { ...this.info, ...info };
+    for (const listener of [...this.listeners]) listener(this.state());
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  brand = 'Acme';
+  model = 'Phone 9';
+  systemName = 'iOS';
+  systemVersion = '18.2';
+  deviceName = 'Test Phone';
+  async getDeviceName(): Promise<string> {
+    return this.deviceName;
+  }
+}
+
+export class FakeDeviceLocale implements DeviceLocale {
+  constructor(public locale: string | null = 'en_US') {}
+  getDeviceLocale(): string | null {
+    return this.locale;
+  }
+}
+
+export interface SentReport {
+  kind: 'exception' | 'message';
+  payload: unknown;
+  tags: Tags;
+}
+
+export class FakeCrashClient implements CrashClient {
+  options: CrashClientOptions | null = null;
+  readonly globalTags: Tags = {};
+  readonly reports: SentReport[] = [];
+  init(options: CrashClientOptions): void {
+    this.options = options;
+  }
+  setTag(key: string, value: string): void {
+    this.globalTags[key] = value;
+  }
+  captureException(error: unknown, scopeTags: Tags): void {
+    this.reports.push({ kind: 'exception', payload: error, tags: { ...this.globalTags, ...scopeTags } });
+  }
+  captureMessage(message: string, scopeTags: Tags): void {
+    this.reports.push({ kind: 'message', payload: message, tags: { ...this.globalTags, ...scopeTags } });
+  }
+}
+
+export class FakePushClient implements PushClient {
+  initialNotification: unknown = null;
+  initialNotificationError: Error | null = null;
+  permitted = true;
+  /** How the user answers a permission request. */
+  grantOnRequest = true;
+  permissionRequests = 0;
+  readonly subscribed = new Set<string>();
+  readonly calls: string[] = [];
+  private received: (() => void)[] = [];
+  private opened: (() => void)[] = [];
+
+  async getInitialNotification(): Promise<unknown> {
+    if (this.initialNotificationError) throw this.initialNotificationError;
+    return this.initialNotification;
+  }
+  onNotificationReceived(handler: () => void): () => void {
+    this.received.push(handler);
+    return () => (this.received = this.received.filter((h) => h !== handler));
+  }
+  onNotificationOpened(handler: () => void): () => void {
+    this.opened.push(handler);
+    return () => (this.opened = this.opened.filter((h) => h !== handler));
+  }
+  async hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return this.permitted;
+  }
+  async requestPermission(): Promise<void> {
+    this.calls.push('requestPermission');
+    this.permissionRequests += 1;
+    if (!this.grantOnRequest) throw new Error('permission refused');
+    this.permitted = true;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    this.subscribed.add(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribe ${topic}`);
+    this.subscribed.delete(topic);
+  }
+  emitReceived(): void {
+    for (const handler of [...this.received]) handler();
+  }
+  emitOpened(): void {
+    for (const handler of [...this.opened]) handler();
+  }
+  listenerCounts(): { received: number; opened: number } {
+    return { received: this.received.length, opened: this.opened.length };
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpen: (url: string) => boolean = () => true;
+  async canOpenURL(url: string): Promise<boolean> {
+    return this.canOpen(url);
+  }
+  async openURL(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  answer: 'shared' | 'dismissed' = 'shared';
+  async share(content: ShareContent): Promise<'shared' | 'dismissed'> {
+    this.shared.push(content);
+    return this.answer;
+  }
+}
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly shown: ShownDialog[] = [];
+  alert(title: string, message?: string, buttons: DialogButton[] = [{ text: 'OK' }]): void {
+    this.shown.push({ title, message, buttons });
+  }
+  /** Presses the button with this text on the latest dialog. */
+  press(text: string): void {
+    const dialog = this.shown[this.shown.length - 1];
+    const button = dialog?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" on the latest dialog`);
+    button.onPress?.();
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'active';
+  private listeners: ((state: AppLifecycleState) => void)[] = [];
+  currentState(): AppLifecycleState {
+    return this.state;
+  }
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  change(state: AppLifecycleState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  listenerCount(): number {
+    return this.listeners.length;
+  }
+}
+
+export class FakeHttpClient implements HttpClient {
+  /** Node's own fetch by default, so tests can talk to a loopback server. */
+  fetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
+}
+
+export interface FakePlatform extends Platform {
+  kv: FakeKeyValueStore;
+  connectivity: FakeConnectivity;
+  device: FakeDeviceInfo;
+  locale: FakeDeviceLocale;
+  crash: FakeCrashClient;
+  push: FakePushClient;
+  urls: FakeUrlOpener;
+  browser: FakeInAppBrowser;
+  share: FakeShareSheet;
+  dialogs: FakeDialogs;
+  lifecycle: FakeAppLifecycle;
+  http: FakeHttpClient;
+  system: SystemInfo;
+}
+
+export function createFakePlatform(os: OperatingSystem = 'ios', version: string | number = '18.2'): FakePlatform {
+  return {
+    kv: new FakeKeyValueStore(),
+    connectivity: new FakeConnectivity(),
+    device: new FakeDeviceInfo(),
+    locale: new FakeDeviceLocale(),
+    crash: new FakeCrashClient(),
+    push: new FakePushClient(),
+    urls: new FakeUrlOpener(),
+    browser: new FakeInAppBrowser(),
+    share: new FakeShareSheet(),
+    dialogs: new FakeDialogs(),
+    lifecycle: new FakeAppLifecycle(),
+    http: new FakeHttpClient(),
+    system: { os, version },
+  };
+}
+
+/** Creates a fake platform and makes it the one in use. */
+export function installFakePlatform(os: OperatingSystem = 'ios', version: string | number = '18.2'): FakePlatform {
+  const fake = createFakePlatform(os, version);
+  installPlatform(fake);
+  return fake;
+}

@@ -1,0 +1,143 @@
+/**
+ * The app's view of the device. Services and screens reach the platform only through these
+ * interfaces; `src/platform/index.ts` holds the live implementations and lets tests swap in fakes.
+ */
+
+/** A persistent store of texts under text keys. */
+export interface KeyValueStore {
+  /** The text under the key, or null when it has none. */
+  getItem(key: string): Promise<string | null>;
+  /** Writes to one key apply in the order they were issued, awaited or not. */
+  setItem(key: string, value: string): Promise<void>;
+  /** Removing a key without value is no failure. */
+  removeItem(key: string): Promise<void>;
+}
+
+export interface ConnectionInfo {
+  /** "wifi", "cellular", "none", "unknown", ... */
+  type: string;
+  /** "4g", "3g", ... or "unknown". */
+  effectiveType: string;
+}
+
+export interface ConnectivityState {
+  isConnected: boolean;
+  info: ConnectionInfo;
+}
+
+export interface Connectivity {
+  isConnected(): Promise<boolean>;
+  getConnectionInfo(): Promise<ConnectionInfo>;
+  /** Calls the listener on every change (and, as the platform does, once soon after subscribing). */
+  subscribe(listener: (state: ConnectivityState) => void): () => void;
+}
+
+export interface DeviceInfo {
+  getDeviceName(): Promise<string>;
+  brand: string;
+  model: string;
+  systemName: string;
+  systemVersion: string;
+}
+
+export interface DeviceLocale {
+  /** The device locale with "_" between its parts ("en_US"), or null when the platform yields none. */
+  getDeviceLocale(): string | null;
+}
+
+export interface CrashClientOptions {
+  dsn: string;
+  debug: boolean;
+  environment: string;
+}
+
+export type Tags = Record<string, string>;
+
+export interface CrashClient {
+  init(options: CrashClientOptions): void;
+  /** A tag that applies to every later report. */
+  setTag(key: string, value: string): void;
+  /** Sends the failure in a scope of its own that carries the given tags. */
+  captureException(error: unknown, scopeTags: Tags): void;
+  captureMessage(message: string, scopeTags: Tags): void;
+}
+
+export interface PushClient {
+  /** The notification through which the user started the app, or null. */
+  getInitialNotification(): Promise<unknown>;
+  onNotificationReceived(handler: () => void): () => void;
+  onNotificationOpened(handler: () => void): () => void;
+  /** True when notifications may be shown. */
+  hasPermission(): Promise<boolean>;
+  /** Completes when the user grants permission; fails when the user refuses. */
+  requestPermission(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+export interface UrlOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface InAppBrowser {
+  open(url: string): Promise<void>;
+}
+
+export interface ShareContent {
+  title?: string;
+  message?: string;
+  url?: string;
+}
+
+export interface ShareSheet {
+  /** Resolves with "shared" or "dismissed" (the user cancelled). */
+  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+}
+
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface Dialogs {
+  alert(title: string, message?: string, buttons?: DialogButton[]): void;
+}
+
+export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppLifecycle {
+  currentState(): AppLifecycleState;
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface HttpClient {
+  fetch: FetchFunction;
+}
+
+export type OperatingSystem = 'ios' | 'android' | 'web' | 'windows' | 'macos' | 'native';
+
+export interface SystemInfo {
+  os: OperatingSystem;
+  /** The system's version as the platform gives it (Android: API level). */
+  version: string | number;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  locale: DeviceLocale;
+  crash: CrashClient;
+  push: PushClient;
+  urls: UrlOpener;
+  browser: InAppBrowser;
+  share: ShareSheet;
+  dialogs: Dialogs;
+  lifecycle: AppLifecycle;
+  http: HttpClient;
+  system: SystemInfo;
+}
