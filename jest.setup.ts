@@ -9,21 +9,17 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 // Firebase throws at import time without its native module.
-jest.mock('@react-native-firebase/messaging', () => {
-  const instance = {
-    getInitialNotification: jest.fn(async () => null),
-    onMessage: jest.fn(() => () => {}),
-    onNotificationOpenedApp: jest.fn(() => () => {}),
-    hasPermission: jest.fn(async () => 1),
-    requestPermission: jest.fn(async () => 1),
-    subscribeToTopic: jest.fn(async () => {}),
-    unsubscribeFromTopic: jest.fn(async () => {}),
-  };
-  const messaging = Object.assign(() => instance, {
-    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
-  });
-  return { __esModule: true, default: messaging };
-});
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: jest.fn(() => ({})),
+  getInitialNotification: jest.fn(async () => null),
+  onMessage: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  hasPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async () => 1),
+  subscribeToTopic: jest.fn(async () => {}),
+  unsubscribeFromTopic: jest.fn(async () => {}),
+}));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: { app: jest.fn() } }));
 
 // The real SDK leaves timers running.

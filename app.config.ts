@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+// Push messaging needs the service's files; without them the bundles still build, without push.
+const withPush = Boolean(googleServicesFile && googleServiceInfoPlist);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Wrenfold',
+  slug: 'wrenfold',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'wrenfold',
+  ios: {
+    bundleIdentifier: 'app.wrenfold.mobile',
+    supportsTablet: true,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  android: {
+    package: 'app.wrenfold.mobile',
+    permissions: ['POST_NOTIFICATIONS'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    'expo-localization',
+    'expo-web-browser',
+    'expo-image',
+    '@sentry/react-native/expo',
+    ...(withPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
+});

@@ -1,0 +1,146 @@
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { logger } from '../util/logger';
+import { CrashReporter } from './CrashReporter';
+import { ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
+import { ToastService } from './ToastService';
+import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
+
+export type NavParams = Record<string, unknown>;
+
+interface StackRoute {
+  name: string;
+  params?: object;
+}
+
+/** What the service needs of the navigator; the navigation container's ref offers it. */
+export interface NavigatorHandle {
+  dispatch(action: NavigationAction): void;
+  getRootState(): { routes: readonly StackRoute[] } | undefined;
+}
+
+export interface RouteConfig {
+  name: string;
+  component: ComponentType<object>;
+}
+
+/** Wraps each registered screen before the navigator sees it; the identity by default. */
+export type ScreenAdapter = (screen: RegisteredScreen, name: string) => ComponentType<object>;
+
+const NO_PARAMS: NavParams = {};
+
+const GESTURE_DIRECTIONS = {
+  instant: 'horizontal',
+  rightToLeft: 'horizontal',
+  leftToRight: 'horizontal-inverted',
+  bottomToTop: 'vertical',
+} as const satisfies Record<TransitionName, StackNavigationOptions['gestureDirection']>;
+
+export class NavigationServiceImpl {
+  private nav: NavigatorHandle | null = null;
+  private latestParams: NavParams | null = null;
+
+  constructor(
+    private readonly registry: Map<string, RegisteredScreen> = ScreenRegistry,
+    private readonly adapt: ScreenAdapter = (screen) => screen,
+  ) {}
+
+  createStackNavigatorConfig(): RouteConfig[] {
+    const routes: RouteConfig[] = [];
+    for (const [name, screen] of this.registry) {
+      try {
+        routes.push({ name, component: this.adapt(screen, name) });
+      } catch (error) {
+        void CrashReporter.captureException(error);
+        logger.error('Failed to set up stack navigator', error);
+      }
+    }
+    return routes;
+  }
+
+  createStackNavigatorOptions(): (props: { route: { params?: object } }) => StackNavigationOptions {
+    return ({ route }) => {
+      const transition = transitionOf(route.params);
+      return {
+        headerShown: false,
+        presentation: 'card',
+        cardStyleInterpolator: interpolatorFor(transition),
+        // The stack turns animations off on the web unless asked; the transitions are wanted there too.
+        animation: transition === 'instant' ? 'none' : 'default',
+        gestureDirection: GESTURE_DIRECTIONS[transition],
+        gestureEnabled: transition !== 'instant',
+        cardStyle: { backgroundColor: '#ffffff' },
+      };
+    };
+  }
+
+  setNav(handle: NavigatorHandle): void {
+    this.nav = handle;
+  }
+
+  getNav(): NavigatorHandle | null {
+    return this.nav;
+  }
+
+  private requireNav(): NavigatorHandle {
+    if (!this.nav) throw new Error('The navigator is not ready');
+    return this.nav;
+  }
+
+  /**
+   * Pushes a route. Without a `beforeRender` on the screen the push happens before the first
+   * await, so a caller that does not await has already changed screens on its next line.
+   */
+  async navigateTo(routeName: string, transition?: TransitionName, params?: NavParams): Promise<void> {
+    const screen = this.registry.get(routeName);
+    let routeParams = params;
+    if (transition) {
+      routeParams = routeParams ?? {};
+      routeParams.transition = transition;
+    }
+    if (!screen) {
+      const text = 'Navigation Mapping error, unable to find destination component for ' + routeName;
+      void CrashReporter.captureMessage(text);
+      logger.log(text, [...this.registry.keys()]);
+      ToastService.toast('Oops! You found a bug in our app!');
+      return;
+    }
+    if (screen.beforeRender) await screen.beforeRender();
+    this.latestParams = routeParams ?? {};
+    this.requireNav().dispatch(StackActions.push(routeName, routeParams));
+  }
+
+  getNavParams(): NavParams {
+    return this.latestParams ?? NO_PARAMS;
+  }
+
+  async back(): Promise<void> {
+    this.requireNav().dispatch(CommonActions.goBack());
+  }
+
+  private routes(): readonly StackRoute[] {
+    return this.nav?.getRootState()?.routes ?? [];
+  }
+
+  getStackSize(): number {
+    return this.routes().length;
+  }
+
+  hasNoPreviousRoutes(): boolean {
+    return this.getStackSize() === 1;
+  }
+
+  getPreviousRoute(): string | undefined {
+    const routes = this.routes();
+    return routes.length > 1 ? routes[routes.length - 2].name : undefined;
+  }
+
+  /** Replaces the whole stack by one route without parameters; the latest parameters stay. */
+  async resetStack(routeName: string = 'Search'): Promise<void> {
+    this.requireNav().dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
+  }
+}
+
+export const NavigationService = new NavigationServiceImpl();

@@ -1,0 +1,13 @@
+import { BlankScreen } from './BlankScreen';
+import { placeholderScreen } from './PlaceholderScreen';
+import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
+
+const screens: Partial<Record<string, RegisteredScreen>> = {
+  Blank: BlankScreen,
+};
+
+/** Fills the screen registry in route order. */
+export function registerScreens(): void {
+  ScreenRegistry.clear();
+  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name] ?? placeholderScreen(name));
+}

@@ -1,0 +1,117 @@
+import { DatacenterService } from '../config/DatacenterService';
+import type { School } from '../data/records/School';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { WebService } from '../data/web/WebService';
+import { PushNotificationService } from '../notifications/PushNotificationService';
+import { platform } from '../platform';
+import { calculateUnread } from '../screens/alerts/unread';
+import { AppStateStore } from '../state/AppStateStore';
+import { EventBus, BusEvents } from '../util/EventBus';
+import { logger } from '../util/logger';
+import { CrashReporter } from './CrashReporter';
+import { NavigationService } from './NavigationService';
+import { ToastService } from './ToastService';
+
+export const STARTUP_TEXTS = {
+  storage: 'Unable to access device storage.',
+  preparation: 'Unable to fetch latest data for stored schools.',
+  notification: 'Unable to detect Push Notification',
+  fatal:
+    'Sorry, this app encountered an error and is unable to proceed. Our staff are working hard to solve this for you!',
+} as const;
+
+export const FATAL_TOAST_DURATION_MS = 30000;
+
+/** Process-wide start-up state; never reset outside tests. */
+export const startupState = {
+  rootMountCount: 0,
+  schoolDataPrepared: false,
+};
+
+export function resetStartupStateForTests(): void {
+  startupState.rootMountCount = 0;
+  startupState.schoolDataPrepared = false;
+}
+
+function report(error: unknown): void {
+  void CrashReporter.captureException(error);
+  logger.error(error);
+}
+
+/** Prepares the immediate school data at most once per process, even when it fails. */
+export async function prepareSchoolDataOnce(storedSchools: School[]): Promise<void> {
+  if (startupState.schoolDataPrepared) return;
+  startupState.schoolDataPrepared = true;
+  await SchoolDataService.prepareImmediateSchoolData(storedSchools);
+  await calculateUnread();
+  EventBus.on(BusEvents.SCHOOLS_REFRESHED, () => void calculateUnread());
+}
+
+/**
+ * Loads the saved app state and starts the data-centre service. A failure here is reported and
+ * shown, and the start-up goes on with what could be loaded, so the app never stays blank.
+ */
+async function loadStateAndDataCenters(): Promise<void> {
+  try {
+    await AppStateStore.init();
+  } catch (error) {
+    report(error);
+    ToastService.toast(STARTUP_TEXTS.storage);
+  }
+  try {
+    DatacenterService.init();
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** The start-up sequence that each root screen runs once, when it is first shown. */
+export async function runStartupSequence(): Promise<void> {
+  const startNumber = startupState.rootMountCount;
+  startupState.rootMountCount += 1;
+
+  await loadStateAndDataCenters();
+
+  let hasSchools = false;
+  let storedSchools: School[] = [];
+  try {
+    storedSchools = await SchoolDataService.getSelectedSchools(false, true);
+    hasSchools = Array.isArray(storedSchools) && storedSchools.length > 0;
+  } catch (error) {
+    report(error);
+    await NavigationService.resetStack('Search');
+    ToastService.toast(STARTUP_TEXTS.storage);
+    return;
+  }
+
+  try {
+    let firstRoute = 'Search';
+    if (hasSchools) {
+      firstRoute = 'News';
+      if (startNumber === 0) {
+        try {
+          await prepareSchoolDataOnce(storedSchools);
+        } catch (error) {
+          report(error);
+          ToastService.toast(STARTUP_TEXTS.preparation);
+        }
+      }
+      try {
+        const notification = await platform().push.getInitialNotification();
+        if (notification) firstRoute = 'Messages';
+      } catch (error) {
+        report(error);
+        ToastService.toast(STARTUP_TEXTS.notification);
+      }
+    }
+    const dataCenter = (hasSchools && storedSchools[0].getDataCenter()) || DatacenterService.defaultDatacenter;
+    if (!dataCenter) throw new Error('No data center is configured');
+    WebService.setDataCenter(dataCenter);
+    await NavigationService.resetStack(firstRoute);
+  } catch (error) {
+    report(error);
+    ToastService.toast(STARTUP_TEXTS.fatal, FATAL_TOAST_DURATION_MS);
+  }
+
+  if (startNumber === 0) PushNotificationService.onAppStartup(hasSchools, storedSchools);
+}

@@ -1,0 +1,4 @@
+/** Phones draw system dialogs themselves. */
+export function DialogHost() {
+  return null;
+}

@@ -1,0 +1,9 @@
+import { dialogStore } from './dialogStore';
+import type { Dialogs } from './types';
+
+// react-native-web's Alert does nothing; DialogHost draws these instead.
+export const dialogs = {
+  alert(title, message, buttons) {
+    dialogStore.show(title, message, buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+  },
+} satisfies Dialogs;

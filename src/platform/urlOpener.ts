@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import type { UrlOpener } from './types';
+
+export const urlOpener = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: (url) => Linking.openURL(url),
+} satisfies UrlOpener;
