@@ -1,0 +1,188 @@
+import Toast from 'react-native-toast-message';
+
+import { DatacenterService } from '../config/DatacenterService';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { WebService } from '../data/web/WebService';
+import { Localization } from '../i18n/Localization';
+import { PushNotificationService } from '../notifications/PushNotificationService';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
+import { AppState } from '../state/AppState';
+import { EventBus } from '../util/EventBus';
+import { setLogSink } from '../util/logger';
+import { CrashReporter } from './CrashReporter';
+import { NavigationService, type NavigatorHandle } from './NavigationService';
+import { FATAL_TOAST_DURATION_MS, STARTUP_TEXTS, resetStartupStateForTests, runStartupSequence } from './startup';
+
+/** A navigator that records the stacks the start-up resets to. */
+function fakeNavigator(): NavigatorHandle & { resets: string[] } {
+  let routes: { name: string }[] = [{ name: 'Blank' }];
+  const resets: string[] = [];
+  return {
+    resets,
+    dispatch(action) {
+      if (action.type !== 'RESET') throw new Error(`unexpected ${action.type}`);
+      const payload = action.payload as { routes: { name: string }[] };
+      routes = payload.routes.map((route) => ({ name: route.name }));
+      resets.push(routes[0].name);
+    },
+    getRootState: () => ({ routes }),
+  };
+}
+
+const SENT_RECENTLY = new Date(Date.now() - 60_000).toISOString();
+
+describe('start-up sequence', () => {
+  let fake: FakePlatform;
+  let nav: ReturnType<typeof fakeNavigator>;
+  let toasts: { text: string; duration: number }[];
+  let reports: unknown[];
+
+  beforeEach(() => {
+    fake = installFakePlatform('ios');
+    Localization.reset();
+    AppState.reset();
+    resetStartupStateForTests();
+    SchoolDataService._schools = [];
+    PushNotificationService.startedWith = null;
+    nav = fakeNavigator();
+    NavigationService.setNav(nav);
+    toasts = [];
+    jest.spyOn(Toast, 'show').mockImplementation((options) => {
+      toasts.push({ text: String(options?.text1), duration: Number(options?.visibilityTime) });
+    });
+    reports = [];
+    jest.spyOn(CrashReporter, 'captureException').mockImplementation(async (error) => {
+      reports.push(error);
+    });
+    setLogSink(() => {});
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setLogSink(null);
+  });
+
+  function storeSchool17(): void {
+    fake.kv.data.set('schoolList', '17');
+    fake.kv.data.set('17-dtcent', 'CA');
+    fake.kv.data.set('17-dtls', JSON.stringify({ _name: 'Maple Ridge', _projectId: 'p17' }));
+    fake.kv.data.set('17-msgs', JSON.stringify([{ _sentDate: SENT_RECENTLY, _title: 'Snow day', _text: 'Closed' }]));
+  }
+
+  it('without stored schools opens the search with the default data centre', async () => {
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['Search']);
+    expect(WebService.getDataCenter()?.getId()).toBe('US');
+    expect(PushNotificationService.startedWith).toEqual({ hasSchools: false, schools: [] });
+    expect(SchoolDataService.getImmediateSchoolData()).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('with stored schools prepares the cached schools and the unread count, then opens the news', async () => {
+    storeSchool17();
+    const resetsSeenByUnread: number[] = [];
+    const reset = NavigationService.resetStack.bind(NavigationService);
+    jest.spyOn(NavigationService, 'resetStack').mockImplementation(async (route) => {
+      resetsSeenByUnread.push(AppState.get('unreadMessages') ?? -1);
+      return reset(route);
+    });
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['News']);
+    expect(resetsSeenByUnread).toEqual([1]);
+    const schools = SchoolDataService.getImmediateSchoolData();
+    expect(schools.map((school) => [school.getId(), school.getName()])).toEqual([[17, 'Maple Ridge']]);
+    // The first stored school's data centre serves the requests.
+    expect(WebService.getDataCenter()?.getId()).toBe('CA');
+    expect(PushNotificationService.startedWith?.hasSchools).toBe(true);
+    expect(PushNotificationService.startedWith?.schools?.map((school) => school.getId())).toEqual([17]);
+  });
+
+  it('opens the alerts when a notification started the app, but only with stored schools', async () => {
+    fake.push.initialNotification = { id: 'n1' };
+    await runStartupSequence();
+    expect(nav.resets).toEqual(['Search']);
+
+    resetStartupStateForTests();
+    storeSchool17();
+    await runStartupSequence();
+    expect(nav.resets).toEqual(['Search', 'Messages']);
+  });
+
+  it('shows the search and the storage notice when the stored schools cannot be read', async () => {
+    fake.kv.failReads = (key) => key === 'schoolList';
+    const setDataCenter = jest.spyOn(WebService, 'setDataCenter');
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['Search']);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.storage, duration: 8000 }]);
+    expect(reports).toHaveLength(1);
+    expect(PushNotificationService.startedWith).toBeNull();
+    expect(setDataCenter).not.toHaveBeenCalled();
+  });
+
+  it('goes on with an empty app state when the saved one is not valid JSON, and reports it once', async () => {
+    fake.kv.data.set('APPSTATE-OBJ', '{"user_dtct_id": "CA"');
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['Search']);
+    expect(AppState.keys()).toEqual([]);
+    expect(reports).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('still opens the news when the preparation fails, and never prepares twice', async () => {
+    storeSchool17();
+    fake.kv.data.set('17-msgs', 'not json');
+    const prepare = jest
+      .spyOn(SchoolDataService, 'prepareImmediateSchoolData')
+      .mockRejectedValueOnce(new Error('cache unreadable'));
+
+    await runStartupSequence();
+    expect(nav.resets).toEqual(['News']);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.preparation, duration: 8000 }]);
+
+    // A second root screen in the same process resets again, without preparing or starting push again.
+    PushNotificationService.startedWith = null;
+    await runStartupSequence();
+    expect(nav.resets).toEqual(['News', 'News']);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(PushNotificationService.startedWith).toBeNull();
+  });
+
+  it('recomputes the unread count on every school refresh once prepared', async () => {
+    storeSchool17();
+    await runStartupSequence();
+    AppState.set('unreadMessages', 0);
+
+    EventBus.emit('SCHL_RFRSH');
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(AppState.get('unreadMessages')).toBe(1);
+  });
+
+  it('reports a failing notification query and goes on to the news', async () => {
+    storeSchool17();
+    fake.push.initialNotificationError = new Error('no push service');
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['News']);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.notification, duration: 8000 }]);
+  });
+
+  it('shows the long error notice over the blank screen when no data centre can be chosen', async () => {
+    jest.spyOn(DatacenterService, 'defaultDatacenter', 'get').mockReturnValue(undefined);
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual([]);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.fatal, duration: FATAL_TOAST_DURATION_MS }]);
+    expect(FATAL_TOAST_DURATION_MS).toBe(30000);
+    expect(PushNotificationService.startedWith).toEqual({ hasSchools: false, schools: [] });
+  });
+});

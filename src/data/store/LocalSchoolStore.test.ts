@@ -1,0 +1,408 @@
+import { CrashReporter } from '../../app/CrashReporter';
+import { installFakePlatform, type FakeKeyValueStore } from '../../platform/fakes/FakePlatform';
+import { setLogSink, type LogLevel } from '../../util/logger';
+import { ContactInfo } from '../records/ContactInfo';
+import { Datacenter } from '../records/Datacenter';
+import { Event } from '../records/Event';
+import { EventCategory } from '../records/EventCategory';
+import { EventFile } from '../records/EventFile';
+import { EventsInfo } from '../records/EventsInfo';
+import { Location } from '../records/Location';
+import { Message } from '../records/Message';
+import { NewsCategory } from '../records/NewsCategory';
+import { NewsItem } from '../records/NewsItem';
+import { School } from '../records/School';
+import { SchoolDetails } from '../records/SchoolDetails';
+import { LocalSchoolStore, LocalSchoolStoreImpl } from './LocalSchoolStore';
+import { checkSchoolStore, SchoolStoreInterface } from './SchoolStoreInterface';
+
+const NO_ID = 'School cannot be persisted - has no id.';
+
+let kv: FakeKeyValueStore;
+let logs: { level: LogLevel; args: unknown[] }[];
+let captureException: jest.SpyInstance;
+let store: LocalSchoolStoreImpl;
+
+beforeEach(() => {
+  kv = installFakePlatform().kv;
+  logs = [];
+  setLogSink((level, args) => logs.push({ level, args }));
+  captureException = jest.spyOn(CrashReporter, 'captureException').mockResolvedValue(undefined);
+  store = new LocalSchoolStoreImpl();
+});
+
+afterEach(() => {
+  setLogSink(null);
+  jest.restoreAllMocks();
+});
+
+function errors(): unknown[][] {
+  return logs.filter((entry) => entry.level === 'error').map((entry) => entry.args);
+}
+
+const us = new Datacenter().setId('US').setApiUrl('https://us.example.test');
+
+/** A school with every stored part filled; times are local New York times. */
+function fullSchool(withUnstoredParts = true): School {
+  const event = new Event()
+    .setId(31)
+    .setTitle('Spring concert')
+    .setLocation('Auditorium')
+    .setBeginDate(new Date(2027, 2, 15, 9, 30))
+    .setEndDate(new Date(2027, 2, 15, 11, 0))
+    .setAllDay(false)
+    .setDescription('**Bring** a friend')
+    .setRecurrenceRule('FREQ=WEEKLY;COUNT=3')
+    .setRecurrenceExceptions(['20270322'])
+    .setUntilDate(null)
+    .setFiles([
+      new EventFile().setUrl('https://cdn.test/img_thumb.jpg').setThumbnail(true),
+      new EventFile().setUrl('https://cdn.test/img.jpg').setThumbnail(false),
+    ])
+    .setCategories([new EventCategory().setId(3).setProjectId('p1').setName('Music').setSectionId(9)])
+    .setThumbnail('https://cdn.test/img_thumb.jpg')
+    .setUrl('https://north.test/apps/events/31');
+  const school = new School().setId(1234);
+  if (withUnstoredParts) school.setDataCenter(us).setContactInfo(new ContactInfo().setEmail('office@north.test'));
+  return school
+    .setSchoolDetails(
+      new SchoolDetails()
+        .setName('North High')
+        .setProjectId('p1')
+        .setMobileEnabled(true)
+        .setlogoUrl('https://cdn.test/logo.png')
+        .setMastheadUrl('https://cdn.test/mast.png')
+        .setWwwSiteUrl('https://north.test')
+        .setNewsCategories([new NewsCategory().setId(8).setTitle('Sports')]),
+    )
+    .setMessages([
+      new Message().setSentDate('2027-03-14T08:00:00Z').setTitle('Snow day').setText('Closed today').setTargetUrl(null),
+    ])
+    .setEventsInfo(
+      new EventsInfo()
+        .setUpcoming([event])
+        .setPastRecurring([])
+        .setEventsCategories([new EventCategory().setId(3).setProjectId('p1').setName('Music').setSectionId(9)]),
+    )
+    .setNewsItems([
+      new NewsItem()
+        .setId(77)
+        .setTitle('Robotics wins')
+        .setSummary('Team takes first')
+        .setText('# Hooray')
+        .setFeaturedPhoto('https://cdn.test/robot.jpg')
+        .setCreatedTimeStamp('2027-03-10T12:00:00Z')
+        .setPostedTimestamp('')
+        .setSource('North News')
+        .setSourceLink('https://north.test/news')
+        .setLinkOption(NewsItem.LinkOptions.CONTENT)
+        .setAttachments([{ type: 'Image', url: 'https://cdn.test/a.png', name: 'a.png' }])
+        .setCategories([{ id: 8, title: 'Sports' }])
+        .setDirectPath('https://north.test/news/77'),
+    ])
+    .setLocation(
+      new Location()
+        .setSchoolAddress('1 Main St')
+        .setSchoolCity('Springfield')
+        .setSchoolZip('01101')
+        .setSchoolState('MA')
+        .setSchoolPhone('555-0100')
+        .setSchoolLongitude('-72.59')
+        .setSchoolLatitude(42.1),
+    );
+}
+
+/** What `fullSchool` must look like in the key-value store. */
+const storedFullSchool: Record<string, string> = {
+  schoolList: '1234',
+  '1234-dtcent': 'US',
+  '1234-msgs': '[{"_sentDate":"2027-03-14T08:00:00Z","_title":"Snow day","_text":"Closed today","_targetUrl":null}]',
+  '1234-evnts': `{
+    "_upcoming": [{
+      "_id": 31, "_title": "Spring concert", "_location": "Auditorium",
+      "_beginDate": "2027-03-15T13:30:00.000Z", "_endDate": "2027-03-15T15:00:00.000Z",
+      "_allDay": false, "_description": "**Bring** a friend",
+      "_recurrenceRule": "FREQ=WEEKLY;COUNT=3", "_recurrenceExceptions": ["20270322"], "_untilDate": null,
+      "_files": [
+        {"_url": "https://cdn.test/img_thumb.jpg", "_isThumbnail": true},
+        {"_url": "https://cdn.test/img.jpg", "_isThumbnail": false}
+      ],
+      "_categories": [{"_id": 3, "_projectId": "p1", "_name": "Music", "_sectionId": 9}],
+      "_thumbnail": "https://cdn.test/img_thumb.jpg", "_url": "https://north.test/apps/events/31"
+    }],
+    "_pastRecurring": [],
+    "_eventsCats": [{"_id": 3, "_projectId": "p1", "_name": "Music", "_sectionId": 9}]
+  }`,
+  '1234-news': `[{
+    "_id": 77, "_title": "Robotics wins", "_summary": "Team takes first", "_text": "# Hooray",
+    "_photoUrl": "https://cdn.test/robot.jpg", "_created": "2027-03-10T12:00:00Z", "_postDate": "",
+    "_source": "North News", "_sourceLink": "https://north.test/news", "_linkOption": 0,
+    "_attachments": [{"type": "Image", "url": "https://cdn.test/a.png", "name": "a.png"}],
+    "_categories": [{"id": 8, "title": "Sports"}],
+    "_directPath": "https://north.test/news/77"
+  }]`,
+  '1234-dtls': `{
+    "_name": "North High", "_projectId": "p1", "_mobileEnabled": true,
+    "_logoUrl": "https://cdn.test/logo.png", "_mastheadUrl": "https://cdn.test/mast.png",
+    "_wwwSiteUrl": "https://north.test", "_newsCats": [{"_id": 8, "_title": "Sports"}]
+  }`,
+  '1234-loc': `{
+    "_schoolAddress": "1 Main St", "_schoolCity": "Springfield", "_schoolZip": "01101", "_schoolState": "MA",
+    "_schoolPhone": "555-0100", "_schoolLongitude": "-72.59", "_schoolLatitude": 42.1
+  }`,
+};
+
+describe('saving and reading a whole school', () => {
+  it('stores each part under its key in the stored form', async () => {
+    await store.saveSchool(fullSchool());
+
+    const stored = kv.snapshot();
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(storedFullSchool).sort());
+    expect(stored.schoolList).toBe('1234');
+    expect(stored['1234-dtcent']).toBe('US');
+    for (const key of ['1234-msgs', '1234-evnts', '1234-news', '1234-dtls', '1234-loc']) {
+      expect([key, JSON.parse(stored[key])]).toEqual([key, JSON.parse(storedFullSchool[key])]);
+    }
+    expect(kv.log.filter((entry) => entry.startsWith('set'))).toEqual([
+      'set schoolList',
+      'set 1234-dtcent',
+      'set 1234-msgs',
+      'set 1234-evnts',
+      'set 1234-news',
+      'set 1234-dtls',
+      'set 1234-loc',
+    ]);
+    expect(errors()).toEqual([]);
+  });
+
+  it('reads a stored school back whole, without data centre and contact address', async () => {
+    for (const [key, value] of Object.entries(storedFullSchool)) kv.data.set(key, value);
+    const read = await store.getSchool(1234);
+
+    expect(read).toStrictEqual(fullSchool(false));
+    const [event] = read?.getEventsInfo()?.getUpcoming() ?? [];
+    expect(event.getBeginDate()?.getTime()).toBe(new Date(2027, 2, 15, 9, 30).getTime());
+    expect(event.getEndDate()?.getTime()).toBe(new Date(2027, 2, 15, 11, 0).getTime());
+    expect(event.getUntilDate()).toBeNull();
+    expect(event.getFeaturedImage()).toBe('https://cdn.test/img.jpg');
+    expect(kv.log).toEqual([
+      'get schoolList',
+      'get 1234-dtls',
+      'get 1234-msgs',
+      'get 1234-evnts',
+      'get 1234-news',
+      'get 1234-loc',
+    ]);
+  });
+
+  it('stores a school without parts as empty lists and objects', async () => {
+    await store.saveSchool(new School().setId(5).setDataCenter(us));
+    expect(kv.snapshot()).toEqual({
+      schoolList: '5',
+      '5-dtcent': 'US',
+      '5-msgs': '[]',
+      '5-evnts': '{}',
+      '5-news': '[]',
+      '5-dtls': '{}',
+      '5-loc': '{}',
+    });
+  });
+
+  it('gives null for an id that is not selected, and empty parts for a selected one without cache', async () => {
+    kv.data.set('schoolList', '17');
+    expect(await store.getSchool(4)).toBeNull();
+
+    const school = await store.getSchool(17);
+    expect(school).toStrictEqual(
+      new School()
+        .setId(17)
+        .setSchoolDetails(new SchoolDetails())
+        .setMessages([])
+        .setEventsInfo(new EventsInfo())
+        .setNewsItems([])
+        .setLocation(new Location()),
+    );
+  });
+
+  it('passes on unreadable JSON', async () => {
+    kv.data.set('schoolList', '17');
+    kv.data.set('17-msgs', '[{');
+    await expect(store.getSchool(17)).rejects.toThrow(SyntaxError);
+  });
+
+  it('stops at the first failing step, reports it and returns normally', async () => {
+    kv.failWrites = (key) => key.endsWith('-msgs');
+    jest.spyOn(store, 'saveEventsInfo').mockRejectedValueOnce(new Error('events broke'));
+
+    await expect(store.saveSchool(fullSchool())).resolves.toBeUndefined();
+
+    // The failed alert write is caught inside its saver; the events failure ends the save.
+    expect(kv.data.has('1234-msgs')).toBe(false);
+    expect(kv.data.has('1234-news')).toBe(false);
+    expect(kv.data.has('1234-dtls')).toBe(false);
+    expect(captureException.mock.calls.map(([e]) => (e as Error).message)).toEqual([
+      'write of 1234-msgs failed',
+      'events broke',
+    ]);
+    expect(errors()).toHaveLength(2);
+  });
+});
+
+describe('the list of selected schools', () => {
+  it('is empty on a fresh install, and every cache getter gives null', async () => {
+    expect(await store.getSchoolIds()).toEqual([]);
+    for (const get of ['getMessages', 'getEventsInfo', 'getNews', 'getDetails', 'getLocation'] as const) {
+      expect(await store[get](17)).toBeNull();
+    }
+    expect(await store.getDataCenter(17)).toBeNull();
+  });
+
+  it('keeps the order of adding and adds an id once', async () => {
+    await store.saveSchoolId(new School().setId(17).setDataCenter(us));
+    await store.saveSchoolId(new School().setId(4).setDataCenter(us));
+    await store.saveSchoolId(new School().setId(17).setDataCenter(us));
+    expect(kv.data.get('schoolList')).toBe('17,4');
+    expect(await store.getSchoolIds()).toEqual([17, 4]);
+  });
+
+  it('keeps the stored data centre of a school without one', async () => {
+    kv.data.set('17-dtcent', 'CA');
+    await store.saveSchoolId(new School().setId(17));
+    expect(kv.data.get('17-dtcent')).toBe('CA');
+    expect(await store.getDataCenter(17)).toBe('CA');
+  });
+
+  it('leaves the data centre key without value when there is none to keep', async () => {
+    await store.saveSchoolId(new School().setId(17));
+    expect(kv.snapshot()).toEqual({ schoolList: '17' });
+  });
+
+  it('reports a failed list write and returns normally', async () => {
+    kv.failWrites = (key) => key === 'schoolList';
+    await expect(store.saveSchoolId(new School().setId(17).setDataCenter(us))).resolves.toBeUndefined();
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(errors()).toHaveLength(1);
+    expect(kv.data.has('17-dtcent')).toBe(false);
+  });
+
+  it('passes on a failed read of the stored data centre', async () => {
+    kv.failReads = (key) => key === '17-dtcent';
+    await expect(store.saveSchoolId(new School().setId(17))).rejects.toThrow('read of 17-dtcent failed');
+  });
+
+  it('never writes a school without id into the list', async () => {
+    await store.saveSchoolId(new School());
+    await store.saveSchool(new School().setId(0));
+    expect(kv.log).toEqual([]);
+    expect(captureException.mock.calls.map(([e]) => (e as Error).message)).toEqual([NO_ID, NO_ID, NO_ID]);
+  });
+
+  it('removing the only school stores the empty text and removes its keys in order', async () => {
+    await store.saveSchool(fullSchool());
+    kv.log.length = 0;
+
+    await store.removeSchoolId(fullSchool());
+
+    expect(kv.snapshot()).toEqual({ schoolList: '' });
+    expect(await store.getSchoolIds()).toEqual([]);
+    expect(kv.log).toEqual([
+      'get schoolList',
+      'set schoolList',
+      'remove 1234-msgs',
+      'remove 1234-evnts',
+      'remove 1234-news',
+      'remove 1234-dtls',
+      'remove 1234-loc',
+      'remove 1234-dtcent',
+      'get schoolList',
+    ]);
+  });
+
+  it('passes on a failed removal', async () => {
+    kv.data.set('schoolList', '17,4');
+    kv.failWrites = (key) => key === '17-news';
+    await expect(store.removeSchoolId(new School().setId(17))).rejects.toThrow('remove of 17-news failed');
+    expect(kv.data.get('schoolList')).toBe('4');
+  });
+});
+
+describe('a save and a removal of the same school at the same time', () => {
+  beforeEach(() => {
+    kv.delayMs = 5;
+    kv.data.set('schoolList', '17,4');
+    kv.data.set('4-dtcent', 'US');
+  });
+
+  it('leaves the school removed', async () => {
+    // Without a data centre of its own the save first reads the stored one, so it reads the list late.
+    const school = new School().setId(4);
+    await Promise.all([store.saveSchoolId(school), store.removeSchoolId(school)]);
+    expect(kv.data.get('schoolList')).toBe('17');
+    expect(kv.data.has('4-dtcent')).toBe(false);
+  });
+
+  it('lets a save issued after the removal add the school again', async () => {
+    const school = new School().setId(4).setDataCenter(us);
+    await Promise.all([store.removeSchoolId(school), store.saveSchoolId(school)]);
+    expect(kv.data.get('schoolList')).toBe('17,4');
+    expect(kv.data.get('4-dtcent')).toBe('US');
+  });
+
+  it('goes on after a failed update', async () => {
+    kv.failWrites = (key) => key === '4-msgs';
+    const school = new School().setId(4);
+    const removal = store.removeSchoolId(school);
+    const save = store.saveSchoolId(new School().setId(9).setDataCenter(us));
+    await expect(removal).rejects.toThrow('remove of 4-msgs failed');
+    await save;
+    expect(kv.data.get('schoolList')).toBe('17,9');
+  });
+});
+
+describe('failures of the store', () => {
+  it('getSchools always fails', async () => {
+    await expect(store.getSchools()).rejects.toThrow(new Error('Unimplemented function: searchSchools'));
+  });
+
+  it.each([undefined, null, 0])('gives null for the id %p without reading', async (id) => {
+    kv.data.set('0-msgs', '[]');
+    for (const get of [
+      'getDataCenter',
+      'getMessages',
+      'getEventsInfo',
+      'getNews',
+      'getDetails',
+      'getLocation',
+    ] as const) {
+      expect(await store[get](id)).toBeNull();
+    }
+    expect(kv.log).toEqual([]);
+  });
+
+  it.each(['saveMessages', 'saveEventsInfo', 'saveNews', 'saveSchoolDetails', 'saveLocation'] as const)(
+    '%s fails for a school without id before touching the store, and reports a failed write',
+    async (save) => {
+      await expect(store[save](new School())).rejects.toThrow(new Error(NO_ID));
+      await expect(store[save](new School().setId(0))).rejects.toThrow(new Error(NO_ID));
+      expect(kv.log).toEqual([]);
+
+      kv.failWrites = () => true;
+      await expect(store[save](new School().setId(3))).resolves.toBeUndefined();
+      expect(captureException).toHaveBeenCalledTimes(1);
+      expect(errors()).toHaveLength(1);
+    },
+  );
+});
+
+describe('SchoolStoreInterface', () => {
+  it('is offered by the store', () => {
+    expect(checkSchoolStore(LocalSchoolStore)).toEqual([]);
+    expect(errors()).toEqual([]);
+  });
+
+  it('logs each missing operation', () => {
+    const partial = Object.fromEntries(SchoolStoreInterface.filter((n) => n !== 'getNews').map((n) => [n, () => null]));
+    expect(checkSchoolStore(partial)).toEqual(['getNews']);
+    expect(errors()).toEqual([['The school store lacks the operation getNews']]);
+  });
+});

@@ -1,0 +1,215 @@
+import { CrashReporter } from '../../app/CrashReporter';
+import { platform } from '../../platform';
+import { logger } from '../../util/logger';
+import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
+import { Location, type LocationJSON } from '../records/Location';
+import { Message, type MessageJSON } from '../records/Message';
+import { NewsItem, type NewsItemJSON } from '../records/NewsItem';
+import { School } from '../records/School';
+import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
+import { checkSchoolStore } from './SchoolStoreInterface';
+
+export const SCHOOL_LIST_KEY = 'schoolList';
+
+/** Suffixes of a school's keys, after its decimal id. */
+export const SchoolKeys = {
+  dataCenter: '-dtcent',
+  messages: '-msgs',
+  events: '-evnts',
+  news: '-news',
+  details: '-dtls',
+  location: '-loc',
+} as const;
+
+/** A removed school's keys, in the order they are removed. */
+const REMOVAL_ORDER = [
+  SchoolKeys.messages,
+  SchoolKeys.events,
+  SchoolKeys.news,
+  SchoolKeys.details,
+  SchoolKeys.location,
+  SchoolKeys.dataCenter,
+] as const;
+
+export const NO_ID_MESSAGE = 'School cannot be persisted - has no id.';
+export const GET_SCHOOLS_MESSAGE = 'Unimplemented function: searchSchools';
+
+/** A school id as callers hold it; no value, 0 and "" mean the school has none. */
+type SchoolId = number | null | undefined;
+
+function key(id: number, suffix: string): string {
+  return String(id) + suffix;
+}
+
+function report(error: unknown, text: string): void {
+  void CrashReporter.captureException(error);
+  logger.error(text, error);
+}
+
+/**
+ * Keeps the selected schools ("schoolList") and each school's latest content in the device's
+ * key-value store, so the app starts with the last data it had, also offline.
+ */
+export class LocalSchoolStoreImpl {
+  /**
+   * The tail of the queue of "schoolList" updates. Saves that are not awaited (the news-category
+   * refresh) may run while a school is removed; queued, a save can never write back an id that
+   * a removal dropped after the save read the list.
+   */
+  private schoolListQueue: Promise<void> = Promise.resolve();
+
+  /** Runs the task once every earlier one has ended, whether it succeeded or failed. */
+  private inSchoolListQueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.schoolListQueue.then(task);
+    this.schoolListQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  async saveSchool(school: School): Promise<void> {
+    try {
+      await this.saveSchoolId(school);
+      await this.saveMessages(school);
+      await this.saveEventsInfo(school);
+      await this.saveNews(school);
+      await this.saveSchoolDetails(school);
+      await this.saveLocation(school);
+    } catch (error) {
+      report(error, 'Failed to save school ' + school.getId());
+    }
+  }
+
+  async getSchools(): Promise<never> {
+    throw new Error(GET_SCHOOLS_MESSAGE);
+  }
+
+  /** The whole school as cached, without data centre and contact address; null when not selected. */
+  async getSchool(id: number): Promise<School | null> {
+    const ids = await this.getSchoolIds();
+    if (!ids.includes(id)) return null;
+    const details = (await this.getDetails(id)) ?? new SchoolDetails();
+    const school = new School().setId(id).setSchoolDetails(details);
+    school.setMessages((await this.getMessages(id)) ?? []);
+    school.setEventsInfo((await this.getEventsInfo(id)) ?? new EventsInfo());
+    school.setNewsItems((await this.getNews(id)) ?? []);
+    school.setLocation((await this.getLocation(id)) ?? new Location());
+    return school;
+  }
+
+  /** The selected ids in the order they were added. */
+  async getSchoolIds(): Promise<number[]> {
+    const text = await platform().kv.getItem(SCHOOL_LIST_KEY);
+    if (text === null || text === '') return [];
+    return text.split(',').map(Number);
+  }
+
+  /** The id of the school's data centre as stored. */
+  async getDataCenter(id: SchoolId): Promise<string | null> {
+    if (!id) return null;
+    return platform().kv.getItem(key(id, SchoolKeys.dataCenter));
+  }
+
+  async getMessages(id: SchoolId): Promise<Message[] | null> {
+    const json = await this.readJSON<MessageJSON[]>(id, SchoolKeys.messages);
+    return json === null ? null : json.map((message) => Message.fromJSON(message));
+  }
+
+  async getEventsInfo(id: SchoolId): Promise<EventsInfo | null> {
+    const json = await this.readJSON<EventsInfoJSON>(id, SchoolKeys.events);
+    return json === null ? null : EventsInfo.fromJSON(json);
+  }
+
+  async getNews(id: SchoolId): Promise<NewsItem[] | null> {
+    const json = await this.readJSON<NewsItemJSON[]>(id, SchoolKeys.news);
+    return json === null ? null : json.map((item) => NewsItem.fromJSON(item));
+  }
+
+  async getDetails(id: SchoolId): Promise<SchoolDetails | null> {
+    const json = await this.readJSON<SchoolDetailsJSON>(id, SchoolKeys.details);
+    return json === null ? null : SchoolDetails.fromJSON(json);
+  }
+
+  async getLocation(id: SchoolId): Promise<Location | null> {
+    const json = await this.readJSON<LocationJSON>(id, SchoolKeys.location);
+    return json === null ? null : Location.fromJSON(json);
+  }
+
+  /** Null for a missing id, without reading, or for a key without value; invalid JSON fails. */
+  private async readJSON<T>(id: SchoolId, suffix: string): Promise<T | null> {
+    if (!id) return null;
+    const text = await platform().kv.getItem(key(id, suffix));
+    return text === null ? null : (JSON.parse(text) as T);
+  }
+
+  /** Selects the school and records its data centre; a failed update of the list is reported, not passed on. */
+  saveSchoolId(school: School): Promise<void> {
+    const id = school.getId();
+    const dataCenter = school.getDataCenter();
+    // Queued at once, so that list updates apply in the order they were asked for.
+    return this.inSchoolListQueue(async () => {
+      if (!id) {
+        // Writing it would put "undefined" or "0" into the list of selected schools.
+        report(new Error(NO_ID_MESSAGE), 'Failed to save the id of a school');
+        return;
+      }
+      // Without a data centre of its own the school keeps the one already stored.
+      const dataCenterId = dataCenter ? dataCenter.getId() : await this.getDataCenter(id);
+      try {
+        const ids = await this.getSchoolIds();
+        if (!ids.some((stored) => stored === id)) ids.push(id);
+        await platform().kv.setItem(SCHOOL_LIST_KEY, ids.join(','));
+        if (dataCenterId) await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
+      } catch (error) {
+        report(error, 'Failed to save the id of school ' + id);
+      }
+    });
+  }
+
+  /** Unselects the school and removes its cache; failures reach the caller. */
+  removeSchoolId(school: School): Promise<void> {
+    const id = school.getId();
+    return this.inSchoolListQueue(async () => {
+      const kv = platform().kv;
+      const ids = await this.getSchoolIds();
+      await kv.setItem(SCHOOL_LIST_KEY, ids.filter((stored) => stored !== id).join(','));
+      for (const suffix of REMOVAL_ORDER) await kv.removeItem(String(id) + suffix);
+    });
+  }
+
+  async saveMessages(school: School): Promise<void> {
+    await this.writeJSON(school, SchoolKeys.messages, () => (school.getMessages() ?? []).map((m) => m.toJSON()));
+  }
+
+  async saveEventsInfo(school: School): Promise<void> {
+    await this.writeJSON(school, SchoolKeys.events, () => school.getEventsInfo()?.toJSON() ?? {});
+  }
+
+  async saveNews(school: School): Promise<void> {
+    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems().map((item) => item.toJSON()));
+  }
+
+  async saveSchoolDetails(school: School): Promise<void> {
+    await this.writeJSON(school, SchoolKeys.details, () => school.getSchoolDetails()?.toJSON() ?? {});
+  }
+
+  async saveLocation(school: School): Promise<void> {
+    await this.writeJSON(school, SchoolKeys.location, () => school.getLocation()?.toJSON() ?? {});
+  }
+
+  /** Fails for a school without id before touching the store; a failed write is reported. */
+  private async writeJSON(school: School, suffix: string, json: () => object): Promise<void> {
+    const id = school.getId();
+    if (!id) throw new Error(NO_ID_MESSAGE);
+    try {
+      await platform().kv.setItem(key(id, suffix), JSON.stringify(json()));
+    } catch (error) {
+      report(error, 'Failed to save ' + key(id, suffix));
+    }
+  }
+}
+
+export const LocalSchoolStore = new LocalSchoolStoreImpl();
+
+checkSchoolStore(LocalSchoolStore);
