@@ -6,7 +6,9 @@ import type { KeyValueStore } from './types';
  * AsyncStorage, with writes to one key applied in the order they were issued: callers fire
  * app-state saves without awaiting them, and the last one issued must be the one that stays.
  */
-export function createKeyValueStore(storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>): KeyValueStore {
+export function createKeyValueStore(
+  storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>,
+): KeyValueStore {
   const pending = new Map<string, Promise<unknown>>();
 
   function enqueue(key: string, write: () => Promise<void>): Promise<void> {
