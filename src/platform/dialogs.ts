@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 
-import type { Dialogs } from './types';
+import type { DialogButton, Dialogs } from './types';
 
 export const dialogs = {
-  alert(title, message, buttons) {
+  alert(title: string, message?: string, buttons?: DialogButton[]) {
     Alert.alert(title, message, buttons);
   },
 } satisfies Dialogs;

@@ -1,9 +1,9 @@
 import { dialogStore } from './dialogStore';
-import type { Dialogs } from './types';
+import type { DialogButton, Dialogs } from './types';
 
 // react-native-web's Alert does nothing; DialogHost draws these instead.
 export const dialogs = {
-  alert(title, message, buttons) {
+  alert(title: string, message?: string, buttons?: DialogButton[]) {
     dialogStore.show(title, message, buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
   },
 } satisfies Dialogs;
