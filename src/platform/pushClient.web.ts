@@ -1,13 +1,240 @@
+import { logger } from '../util/logger';
 import type { PushClient } from './types';
 
-export const pushClient = {
-  getInitialNotification: async () => null,
-  onNotificationReceived: () => () => {},
-  onNotificationOpened: () => () => {},
-  hasPermission: async () => false,
-  requestPermission: async () => {
-    throw new Error('Notifications are not available');
-  },
-  subscribeToTopic: async () => {},
-  unsubscribeFromTopic: async () => {},
-} satisfies PushClient;
+/** What the push relay sends for one notification; the app itself only counts arrivals and openings. */
+export interface WebPushNotification {
+  id: string;
+  title: string;
+  body: string;
+  topic?: string;
+  targetUrl?: string | null;
+}
+
+/** The part of a browser EventSource this client uses. */
+export interface EventStream {
+  /** "hello" and "notification" from the relay, and "error" when the connection fails. */
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  readonly readyState: number;
+  close(): void;
+}
+
+/** The browser, as this client needs it; every member is safe to call where there is no window. */
+export interface WebPushHost {
+  relayUrl: string;
+  /** A stream of the relay's events, or null where the browser has none. */
+  openStream(url: string): EventStream | null;
+  post(url: string, body: unknown): Promise<void>;
+  isPageVisible(): boolean;
+  /** The notification permission, or null where the browser cannot show notifications. */
+  notificationPermission(): 'granted' | 'denied' | 'default' | null;
+  requestNotificationPermission(): Promise<'granted' | 'denied' | 'default'>;
+  /** Shows a system notification whose click runs `onClick`; false when it could not be shown. */
+  showNotification(notification: WebPushNotification, onClick: () => void): boolean;
+  /** The notification marker in the page's address, if it was opened through one. */
+  readAddressMarker(): string | null;
+  removeAddressMarker(): void;
+  newClientId(): string;
+  setTimer(callback: () => void, ms: number): unknown;
+}
+
+/** The query parameter that marks an address opened from a notification. */
+export const NOTIFICATION_MARKER = 'notification';
+
+const CLOSED = 2;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined';
+}
+
+function browserHost(): WebPushHost {
+  return {
+    // Read by its full literal name, so that the web export inlines it.
+    relayUrl: (process.env.EXPO_PUBLIC_PUSH_RELAY_URL || 'http://127.0.0.1:8765').replace(/\/+$/, ''),
+    openStream(url) {
+      return hasWindow() && typeof EventSource !== 'undefined' ? new EventSource(url) : null;
+    },
+    async post(url, body) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`Push relay answered ${response.status} for ${url}`);
+    },
+    isPageVisible() {
+      return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+    },
+    notificationPermission() {
+      return typeof Notification === 'undefined' ? null : Notification.permission;
+    },
+    async requestNotificationPermission() {
+      if (typeof Notification === 'undefined') throw new Error('Notifications are not available');
+      return Notification.requestPermission();
+    },
+    showNotification(notification, onClick) {
+      try {
+        const shown = new Notification(notification.title, { body: notification.body, tag: notification.id });
+        shown.onclick = () => {
+          window.focus();
+          shown.close();
+          onClick();
+        };
+        return true;
+      } catch (error) {
+        // Some browsers (Chrome on Android) only show notifications through a service worker.
+        logger.warning('Could not show a notification', error);
+        return false;
+      }
+    },
+    readAddressMarker() {
+      if (!hasWindow()) return null;
+      try {
+        return new URL(window.location.href).searchParams.get(NOTIFICATION_MARKER);
+      } catch {
+        return null;
+      }
+    },
+    removeAddressMarker() {
+      if (!hasWindow()) return;
+      try {
+        const url = new URL(window.location.href);
+        url.searchParams.delete(NOTIFICATION_MARKER);
+        window.history.replaceState(window.history.state, '', url.toString());
+      } catch (error) {
+        logger.warning('Could not remove the notification marker from the address', error);
+      }
+    },
+    newClientId() {
+      const random = globalThis.crypto?.randomUUID?.();
+      return random ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+    },
+    setTimer(callback, ms) {
+      return setTimeout(callback, ms);
+    },
+  };
+}
+
+function parseNotification(data: unknown): WebPushNotification | null {
+  try {
+    const value: unknown = typeof data === 'string' ? JSON.parse(data) : null;
+    if (value === null || typeof value !== 'object') return null;
+    const record = value as Record<string, unknown>;
+    return {
+      id: String(record.id ?? ''),
+      title: typeof record.title === 'string' ? record.title : '',
+      body: typeof record.body === 'string' ? record.body : '',
+      topic: typeof record.topic === 'string' ? record.topic : undefined,
+      targetUrl: typeof record.targetUrl === 'string' ? record.targetUrl : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A client of the demo service's push relay: one event stream per page, topics subscribed by the
+ * page's client id and subscribed again whenever the stream (re)connects.
+ */
+export function createWebPushClient(host: WebPushHost): PushClient {
+  const clientId = host.newClientId();
+  const topics = new Set<string>();
+  const received = new Set<() => void>();
+  const opened = new Set<() => void>();
+  let stream: EventStream | null = null;
+  let reconnectPending = false;
+  let retryMs = FIRST_RETRY_MS;
+  // Taken when the page loads, before the app's own routing can change the address.
+  let initialMarker = host.readAddressMarker();
+
+  const call = (handlers: Set<() => void>): void => {
+    for (const handler of [...handlers]) {
+      try {
+        handler();
+      } catch (error) {
+        logger.error('A push notification handler failed', error);
+      }
+    }
+  };
+
+  const send = (action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> =>
+    host.post(`${host.relayUrl}/push/${action}`, { client: clientId, topic }).catch((error: unknown) => {
+      // The topic stays in the set and goes out again on the next connection.
+      logger.warning(`Could not ${action} push topic ${topic}`, error);
+    });
+
+  const deliver = (notification: WebPushNotification): void => {
+    if (host.isPageVisible()) return call(received);
+    const shown =
+      host.notificationPermission() === 'granted' && host.showNotification(notification, () => call(opened));
+    // Without a system notification the app still hears of the alert, as if it had been in front.
+    if (!shown) call(received);
+  };
+
+  const connect = (): void => {
+    if (stream || reconnectPending) return;
+    const opening = host.openStream(`${host.relayUrl}/push/stream?client=${encodeURIComponent(clientId)}`);
+    if (!opening) return;
+    stream = opening;
+    opening.addEventListener('hello', () => {
+      retryMs = FIRST_RETRY_MS;
+      for (const topic of topics) void send('subscribe', topic);
+    });
+    opening.addEventListener('notification', (event) => {
+      const notification = parseNotification(event.data);
+      if (notification) deliver(notification);
+    });
+    opening.addEventListener('error', () => {
+      // The browser retries by itself unless it gave the stream up.
+      if (opening.readyState !== CLOSED) return;
+      opening.close();
+      stream = null;
+      reconnectPending = true;
+      host.setTimer(() => {
+        reconnectPending = false;
+        connect();
+      }, retryMs);
+      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+    });
+  };
+
+  return {
+    async getInitialNotification() {
+      if (!initialMarker) return null;
+      const notification = { id: initialMarker, source: 'address' };
+      initialMarker = null;
+      host.removeAddressMarker();
+      return notification;
+    },
+    onNotificationReceived(handler) {
+      received.add(handler);
+      connect();
+      return () => received.delete(handler);
+    },
+    onNotificationOpened(handler) {
+      opened.add(handler);
+      connect();
+      return () => opened.delete(handler);
+    },
+    async hasPermission() {
+      return host.notificationPermission() === 'granted';
+    },
+    async requestPermission() {
+      if (host.notificationPermission() === null) throw new Error('Notifications are not available');
+      const answer = await host.requestNotificationPermission();
+      if (answer !== 'granted') throw new Error('Notification permission refused');
+    },
+    async subscribeToTopic(topic) {
+      topics.add(topic);
+      connect();
+      await send('subscribe', topic);
+    },
+    async unsubscribeFromTopic(topic) {
+      topics.delete(topic);
+      await send('unsubscribe', topic);
+    },
+  };
+}
+
+export const pushClient = createWebPushClient(browserHost()) satisfies PushClient;

@@ -1,0 +1,319 @@
+import {
+  createWebPushClient,
+  pushClient,
+  type WebPushHost,
+  type WebPushNotification,
+} from '../../src/platform/pushClient.web';
+import { setLogSink } from '../../src/util/logger';
+import { parseAlertArguments } from '../alert';
+import { createDemoServer, type DemoServer } from '../server';
+import { FetchEventSource } from './FetchEventSource';
+import { sendAlert } from './sendAlert';
+
+// The Expo preset reads EXPO_PUBLIC_* through this module, which ships untranspiled.
+const NOW = new Date('2026-03-05T15:00:00.000Z');
+
+let server: DemoServer;
+const streams: FetchEventSource[] = [];
+const warnings: string[] = [];
+
+beforeAll(async () => {
+  setLogSink((level, args) => {
+    if (level === 'warning') warnings.push(String(args[0]));
+  });
+  server = await createDemoServer({ port: 0, clock: () => NOW, log: null });
+});
+
+afterAll(async () => {
+  for (const stream of streams) stream.close();
+  await server.close();
+  setLogSink(null);
+});
+
+/** A browser page as the web push client sees it, over a real event stream to the relay. */
+function pageHost(
+  overrides: Partial<WebPushHost> = {},
+): WebPushHost & { shown: WebPushNotification[]; clicks: (() => void)[] } {
+  const shown: WebPushNotification[] = [];
+  const clicks: (() => void)[] = [];
+  let clientNumber = 0;
+  return {
+    relayUrl: server.mainUrl,
+    openStream(url) {
+      const stream = new FetchEventSource(url, { retryMs: 10 });
+      streams.push(stream);
+      return stream;
+    },
+    async post(url, body) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    },
+    isPageVisible: () => true,
+    notificationPermission: () => 'granted',
+    requestNotificationPermission: async () => 'granted',
+    showNotification(notification, onClick) {
+      shown.push(notification);
+      clicks.push(onClick);
+      return true;
+    },
+    readAddressMarker: () => null,
+    removeAddressMarker: () => {},
+    newClientId: () => `test-client-${++clientNumber}-${Math.random().toString(36).slice(2)}`,
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    shown,
+    clicks,
+    ...overrides,
+  };
+}
+
+/** Resolves when the handler is called; fails after `ms`. */
+function nextCall(register: (handler: () => void) => () => void, ms = 1000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No call within ${ms} ms`)), ms);
+    const remove = register(() => {
+      clearTimeout(timer);
+      remove();
+      resolve();
+    });
+  });
+}
+
+function topicOf(schoolId: number): string {
+  return String(server.data.find(schoolId)!.projectId);
+}
+
+/**
+ * Subscribes and waits until the relay holds the client's stream: a new client subscribes once
+ * directly and once more when its stream says hello, so the second subscription means connected.
+ */
+async function subscribeConnected(client: ReturnType<typeof createWebPushClient>, topic: string): Promise<void> {
+  let count = 0;
+  const connected = new Promise<void>((resolve) => {
+    const listener = (_client: string, subscribedTopic: string): void => {
+      if (subscribedTopic === topic && ++count === 2) {
+        server.relay.off('subscribe', listener);
+        resolve();
+      }
+    };
+    server.relay.on('subscribe', listener);
+  });
+  await client.subscribeToTopic(topic);
+  await connected;
+}
+
+describe('alerts through the relay', () => {
+  test('an alert sent the way demo:alert sends it reaches a subscribed visible page within a second, and joins the feed', async () => {
+    const client = createWebPushClient(pageHost());
+    await subscribeConnected(client, topicOf(1003));
+    const arrived = nextCall((handler) => client.onNotificationReceived(handler), 1000);
+
+    const request = parseAlertArguments(['1003', 'Snow', 'day', 'tomorrow!', '--title', 'Closure']);
+    const result = await sendAlert(server.mainUrl, request);
+    await arrived;
+
+    expect(result.delivered).toBeGreaterThanOrEqual(1);
+    const feed = (await (
+      await fetch(`${server.mainUrl}/apps/api/v1.1/website/${topicOf(1003)}/appnotifications?afterDate=2026-03-05`)
+    ).json()) as { title: string; message: string }[];
+    expect(feed[0]).toMatchObject({ title: 'Closure', message: 'Snow day tomorrow!' });
+  });
+
+  test('a hidden page shows a system notification; its click counts as opened', async () => {
+    const host = pageHost({ isPageVisible: () => false });
+    const client = createWebPushClient(host);
+    const received = jest.fn();
+    client.onNotificationReceived(received);
+    await subscribeConnected(client, topicOf(2001));
+    const opened = nextCall((handler) => client.onNotificationOpened(handler));
+
+    const shown = new Promise<void>((resolve) => {
+      const original = host.showNotification;
+      host.showNotification = (notification, onClick) => {
+        const result = original(notification, onClick);
+        resolve();
+        return result;
+      };
+    });
+    await sendAlert(server.mainUrl, { schoolId: 2001, text: 'Reunión de padres hoy' });
+    await shown;
+    expect(host.shown[0]).toMatchObject({ title: 'Distrito Escolar Sierra Alondra', body: 'Reunión de padres hoy' });
+    host.clicks[0]();
+    await opened;
+    expect(received).not.toHaveBeenCalled();
+  });
+
+  test('a hidden page without permission still hears of the alert as received', async () => {
+    const host = pageHost({ isPageVisible: () => false, notificationPermission: () => 'denied' });
+    const client = createWebPushClient(host);
+    await subscribeConnected(client, topicOf(1004));
+    const arrived = nextCall((handler) => client.onNotificationReceived(handler));
+    await sendAlert(server.mainUrl, { schoolId: 1004, text: 'Picture day moved' });
+    await arrived;
+    expect(host.shown).toEqual([]);
+  });
+
+  test('after unsubscribing, the topic reaches the client no more', async () => {
+    const client = createWebPushClient(pageHost());
+    await subscribeConnected(client, topicOf(1006));
+    await client.unsubscribeFromTopic(topicOf(1006));
+    const result = await sendAlert(server.mainUrl, { schoolId: 1006, text: 'Nobody listens' });
+    expect(result.delivered).toBe(0);
+  });
+
+  test('subscriptions survive the relay forgetting them: the client subscribes again on reconnecting', async () => {
+    const client = createWebPushClient(pageHost());
+    await subscribeConnected(client, topicOf(3001));
+
+    const again = new Promise<void>((resolve) => {
+      const listener = (_client: string, topic: string): void => {
+        if (topic !== topicOf(3001)) return;
+        server.relay.off('subscribe', listener);
+        resolve();
+      };
+      server.relay.on('subscribe', listener);
+    });
+    server.relay.dropStreams();
+    await again;
+
+    const arrived = nextCall((handler) => client.onNotificationReceived(handler));
+    await sendAlert(server.mainUrl, { schoolId: 3001, text: 'Retour en classe' });
+    await arrived;
+  });
+
+  test('an alert for an unknown school is refused with the reason', async () => {
+    await expect(sendAlert(server.mainUrl, { schoolId: 4242, text: 'x' })).rejects.toThrow(
+      'The demo service refused the alert: No school with id 4242',
+    );
+  });
+
+  test('with no service running, sending says so plainly', async () => {
+    await expect(sendAlert('http://127.0.0.1:1', { schoolId: 1001, text: 'x' })).rejects.toThrow(
+      'The demo service is not running at http://127.0.0.1:1',
+    );
+  });
+
+  test.each([[[]], [['1001']], [['abc', 'text']], [['1001', '--title']]])(
+    'the command line %j is refused with the usage',
+    (args) => {
+      expect(() => parseAlertArguments(args)).toThrow('Usage: npm run demo:alert');
+    },
+  );
+});
+
+describe('web push client, page side', () => {
+  test('an address with a notification marker yields that notification once, and the marker is removed', async () => {
+    const removeAddressMarker = jest.fn();
+    const client = createWebPushClient(pageHost({ readAddressMarker: () => 'abc123', removeAddressMarker }));
+    expect(await client.getInitialNotification()).toEqual({ id: 'abc123', source: 'address' });
+    expect(removeAddressMarker).toHaveBeenCalledTimes(1);
+    expect(await client.getInitialNotification()).toBeNull();
+  });
+
+  test('without a marker there is no initial notification', async () => {
+    expect(await createWebPushClient(pageHost()).getInitialNotification()).toBeNull();
+  });
+
+  test.each([
+    ['granted', true, 'resolves'],
+    ['denied', false, 'rejects'],
+  ] as const)(
+    'permission %s: hasPermission %s, and a request that the user answers so %s',
+    async (answer, has, outcome) => {
+      const client = createWebPushClient(
+        pageHost({
+          notificationPermission: () => (answer === 'granted' ? 'granted' : 'default'),
+          requestNotificationPermission: async () => answer,
+        }),
+      );
+      expect(await client.hasPermission()).toBe(has);
+      if (outcome === 'resolves') await expect(client.requestPermission()).resolves.toBeUndefined();
+      else await expect(client.requestPermission()).rejects.toThrow('Notification permission refused');
+    },
+  );
+
+  test('where the browser has no notifications, there is no permission and a request fails', async () => {
+    const requestNotificationPermission = jest.fn();
+    const client = createWebPushClient(pageHost({ notificationPermission: () => null, requestNotificationPermission }));
+    expect(await client.hasPermission()).toBe(false);
+    await expect(client.requestPermission()).rejects.toThrow('Notifications are not available');
+    expect(requestNotificationPermission).not.toHaveBeenCalled();
+  });
+
+  test('a relay that cannot be reached makes subscribing log a warning, not fail', async () => {
+    const client = createWebPushClient(pageHost({ relayUrl: 'http://127.0.0.1:1', openStream: () => null }));
+    await expect(client.subscribeToTopic('99999')).resolves.toBeUndefined();
+    expect(warnings).toContain('Could not subscribe push topic 99999');
+  });
+
+  test('the module loads without a window, and its client answers safely', async () => {
+    expect(await pushClient.hasPermission()).toBe(false);
+    expect(await pushClient.getInitialNotification()).toBeNull();
+    expect(typeof pushClient.onNotificationReceived(() => {})).toBe('function');
+  });
+
+  test('in a browser: the marker is read from the address and removed, and a notification click focuses and opens', async () => {
+    const replaceState = jest.fn();
+    const focus = jest.fn();
+    const created: { title: string; options: NotificationOptions; onclick: (() => void) | null; close: jest.Mock }[] =
+      [];
+    class FakeNotification {
+      static permission = 'granted';
+      onclick: (() => void) | null = null;
+      close = jest.fn();
+      constructor(
+        readonly title: string,
+        readonly options: NotificationOptions,
+      ) {
+        created.push(this);
+      }
+    }
+    const globals = globalThis as Record<string, unknown>;
+    globals.window = {
+      location: { href: 'http://127.0.0.1:8765/news?notification=n-7&lang=fr' },
+      history: { state: null, replaceState },
+      focus,
+    };
+    globals.document = { visibilityState: 'hidden' };
+    globals.Notification = FakeNotification;
+    const opened: { url: string; listeners: Map<string, (event: { data?: unknown }) => void> }[] = [];
+    globals.EventSource = class {
+      readyState = 0;
+      listeners = new Map<string, (event: { data?: unknown }) => void>();
+      constructor(readonly url: string) {
+        opened.push(this);
+      }
+      addEventListener(type: string, listener: (event: { data?: unknown }) => void): void {
+        this.listeners.set(type, listener);
+      }
+      close(): void {}
+    };
+    try {
+      let client: typeof pushClient | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        client = (require('../../src/platform/pushClient.web') as { pushClient: typeof pushClient }).pushClient;
+      });
+      expect(await client!.getInitialNotification()).toEqual({ id: 'n-7', source: 'address' });
+      expect(replaceState).toHaveBeenCalledWith(null, '', 'http://127.0.0.1:8765/news?lang=fr');
+      expect(await client!.hasPermission()).toBe(true);
+
+      const openedHandler = jest.fn();
+      client!.onNotificationOpened(openedHandler);
+      expect(opened[0].url).toMatch(/^http:\/\/127\.0\.0\.1:8765\/push\/stream\?client=/);
+      opened[0].listeners.get('notification')!({
+        data: JSON.stringify({ id: 'n-8', title: 'Hello', body: 'Snow day' }),
+      });
+      expect(created[0]).toMatchObject({ title: 'Hello', options: { body: 'Snow day', tag: 'n-8' } });
+      created[0].onclick!();
+      expect(focus).toHaveBeenCalled();
+      expect(created[0].close).toHaveBeenCalled();
+      expect(openedHandler).toHaveBeenCalledTimes(1);
+    } finally {
+      for (const name of ['window', 'document', 'Notification', 'EventSource']) delete globals[name];
+    }
+  });
+});
