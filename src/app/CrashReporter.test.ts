@@ -1,6 +1,7 @@
 import { developmentConfig, productionConfig, type BuildConfiguration } from '../config/BuildConfig';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import type { OperatingSystem } from '../platform/types';
+import { setLogSink } from '../util/logger';
 import { CrashReporterImpl, networkType } from './CrashReporter';
 
 const PRODUCTION = productionConfig({
@@ -81,12 +82,16 @@ describe('CrashReporter', () => {
     expect(fake.connectivity.listenerCount()).toBe(0);
   });
 
-  it('never throws to its caller', async () => {
+  it('never throws to its caller, and says why it sent nothing', async () => {
     const { fake, reporter } = setUp(PRODUCTION);
+    const logged: unknown[][] = [];
+    setLogSink((level, args) => logged.push([level, ...args]));
     jest.spyOn(fake.crash, 'captureException').mockImplementation(() => {
       throw new Error('client broken');
     });
     await expect(reporter.captureException(new Error('x'))).resolves.toBeUndefined();
+    setLogSink(null);
+    expect(logged).toEqual([['error', 'Failed to send crash report', new Error('client broken')]]);
   });
 
   it.each([
