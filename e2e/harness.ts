@@ -4,12 +4,24 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { DemoServer } from '../demo/server';
+
+export interface OpenAppOptions {
+  /** Put into localStorage before the app's code first runs. */
+  storage?: Record<string, string>;
+  initScript?: string;
+  path?: string;
+  /** Open the production build (crash reports on, sent to its service's sink) instead of the development one. */
+  production?: boolean;
+}
+
 export interface JourneyContext {
-  /** The main origin of the demo service, which also serves the web build. */
-  baseUrl: string;
-  canadaUrl: string;
-  /** A fresh page in a fresh context; `storage` is put into localStorage before the app's code runs. */
-  openApp(options?: { storage?: Record<string, string>; initScript?: string; path?: string }): Promise<Page>;
+  /** The demo service that serves the development build; its main origin is the app's address. */
+  server: DemoServer;
+  /** The demo service that serves the production build. */
+  productionServer: DemoServer;
+  /** A fresh page in a fresh browser context. */
+  openApp(options?: OpenAppOptions): Promise<Page>;
 }
 
 export interface Journey {
@@ -54,8 +66,8 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 
 export async function runJourneys(
   journeys: Journey[],
-  baseUrl: string,
-  canadaUrl: string,
+  server: DemoServer,
+  productionServer: DemoServer,
 ): Promise<{ passed: number; failed: number }> {
   if (!existsSync(ARTIFACTS_DIR)) mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const browser = await launchBrowser();
@@ -66,8 +78,8 @@ export async function runJourneys(
       const pages: Page[] = [];
       const contexts: BrowserContext[] = [];
       const context: JourneyContext = {
-        baseUrl,
-        canadaUrl,
+        server,
+        productionServer,
         async openApp(options = {}) {
           const browserContext = await newContext(browser);
           contexts.push(browserContext);
@@ -81,11 +93,14 @@ export async function runJourneys(
           if (options.initScript) await browserContext.addInitScript(options.initScript);
           const page = await browserContext.newPage();
           pages.push(page);
-          await page.goto(baseUrl + (options.path ?? '/'));
+          const origin = options.production ? productionServer.mainUrl : server.mainUrl;
+          await page.goto(origin + (options.path ?? '/'));
           return page;
         },
       };
       const started = Date.now();
+      server.crashSink.clear();
+      productionServer.crashSink.clear();
       try {
         await journey.run(context);
         passed += 1;

@@ -5,12 +5,28 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildEnvFor, exportWebApp, hasIndex, hashAppSources, readStamp, rebuildReason } from '../demo/build/webBuild';
+import {
+  buildEnvFor,
+  exportWebApp,
+  type BuildEnv,
+  hasIndex,
+  hashAppSources,
+  readStamp,
+  rebuildReason,
+} from '../demo/build/webBuild';
 import { createDemoServer } from '../demo/server';
 import { runJourneys, type Journey } from './harness';
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist-e2e');
+const DIST_PRODUCTION = path.join(ROOT, 'dist-e2e-production');
+
+async function buildIfNeeded(dist: string, env: BuildEnv, hash: string, label: string): Promise<void> {
+  const reason = rebuildReason(await readStamp(dist), await hasIndex(dist), env, hash);
+  if (!reason) return;
+  console.log(`Building the ${label} web app for the journeys: ${reason}`);
+  await exportWebApp(ROOT, dist, env, hash);
+}
 
 async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
   const files = readdirSync(__dirname)
@@ -29,23 +45,33 @@ async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
 
 async function main(): Promise<number> {
   const port = Number(process.env.E2E_PORT ?? 8790);
-  const env = buildEnvFor(port);
+  const productionPort = port + 2;
   const hash = await hashAppSources(ROOT);
-  const reason = rebuildReason(await readStamp(DIST), await hasIndex(DIST), env, hash);
-  if (reason) {
-    console.log(`Building the web app for the journeys: ${reason}`);
-    await exportWebApp(ROOT, DIST, env, hash);
-  }
+  await buildIfNeeded(DIST, buildEnvFor(port), hash, 'development');
+  await buildIfNeeded(
+    DIST_PRODUCTION,
+    {
+      ...buildEnvFor(productionPort),
+      EXPO_PUBLIC_APP_ENV: 'production',
+      EXPO_PUBLIC_CRASH_REPORTING_DSN: `http://public@127.0.0.1:${productionPort}/1`,
+    },
+    hash,
+    'production',
+  );
 
-  const server = await createDemoServer({ port, distDir: DIST, log: process.env.E2E_LOG ? console.log : null });
+  const log = process.env.E2E_LOG ? console.log : null;
+  const server = await createDemoServer({ port, distDir: DIST, log });
+  const productionServer = await createDemoServer({ port: productionPort, distDir: DIST_PRODUCTION, log });
   try {
     const journeys = await loadJourneys(process.argv[2]);
-    console.log(`Running ${journeys.length} browser journeys against ${server.mainUrl}`);
-    const { passed, failed } = await runJourneys(journeys, server.mainUrl, server.canadaUrl);
+    console.log(
+      `Running ${journeys.length} browser journeys against ${server.mainUrl} and ${productionServer.mainUrl}`,
+    );
+    const { passed, failed } = await runJourneys(journeys, server, productionServer);
     console.log(`${passed} passed, ${failed} failed`);
     return failed > 0 || journeys.length === 0 ? 1 : 0;
   } finally {
-    await server.close();
+    await Promise.all([server.close(), productionServer.close()]);
   }
 }
 
