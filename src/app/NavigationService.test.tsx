@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
-import { setLogSink, type LogLevel } from '../util/logger';
 import { CrashReporter } from './CrashReporter';
 import { NavigationServiceImpl } from './NavigationService';
 import type { RegisteredScreen } from './ScreenRegistry';
@@ -40,13 +40,10 @@ function registryOf(...names: string[]): Map<string, RegisteredScreen> {
 }
 
 describe('NavigationService', () => {
-  let logs: { level: LogLevel; args: unknown[] }[];
+  const logs = captureLogs();
   beforeEach(() => {
     installFakePlatform();
-    logs = [];
-    setLogSink((level, args) => logs.push({ level, args }));
   });
-  afterEach(() => setLogSink(null));
 
   it('starts on the first registered route', async () => {
     const { stack } = await mountNavigator(registryOf('Blank', 'Search', 'Messages'));

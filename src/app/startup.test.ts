@@ -8,7 +8,7 @@ import { PushNotificationService } from '../notifications/PushNotificationServic
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { EventBus } from '../util/EventBus';
-import { setLogSink } from '../util/logger';
+import { captureLogs } from '../testing/captureLogs';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService, type NavigatorHandle } from './NavigationService';
 import { FATAL_TOAST_DURATION_MS, STARTUP_TEXTS, resetStartupStateForTests, runStartupSequence } from './startup';
@@ -32,6 +32,7 @@ function fakeNavigator(): NavigatorHandle & { resets: string[] } {
 const SENT_RECENTLY = new Date(Date.now() - 60_000).toISOString();
 
 describe('start-up sequence', () => {
+  captureLogs();
   let fake: FakePlatform;
   let nav: ReturnType<typeof fakeNavigator>;
   let toasts: { text: string; duration: number }[];
@@ -54,12 +55,10 @@ describe('start-up sequence', () => {
     jest.spyOn(CrashReporter, 'captureException').mockImplementation(async (error) => {
       reports.push(error);
     });
-    setLogSink(() => {});
   });
 
   afterEach(() => {
     jest.restoreAllMocks();
-    setLogSink(null);
   });
 
   function storeSchool17(): void {

@@ -1,8 +1,9 @@
 import { CrashReporter } from '../app/CrashReporter';
+import { captureLogs } from '../testing/captureLogs';
+import type { LogLevel } from '../util/logger';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { APPSTATE_KEY, AppStateStore } from '../state/AppStateStore';
-import { setLogSink, type LogLevel } from '../util/logger';
 import { developmentConfig, productionConfig, type BuildConfiguration } from './BuildConfig';
 import {
   DatacenterServiceImpl,
@@ -18,20 +19,17 @@ const configs: Record<string, BuildConfiguration> = {
 };
 
 let fake: FakePlatform;
-let logs: { level: LogLevel; args: unknown[] }[];
+const logs = captureLogs();
 let captureMessage: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fake = installFakePlatform();
   AppState.reset();
-  logs = [];
-  setLogSink((level, args) => logs.push({ level, args }));
   captureMessage = jest.spyOn(CrashReporter, 'captureMessage');
 });
 
 afterEach(() => {
-  setLogSink(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

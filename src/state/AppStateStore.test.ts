@@ -1,24 +1,21 @@
 import { CrashReporter } from '../app/CrashReporter';
+import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
-import { setLogSink, type LogLevel } from '../util/logger';
 import { AppState } from './AppState';
 import { APPSTATE_KEY, AppStateStore, missingAdapterOperations } from './AppStateStore';
 
 let fake: FakePlatform;
-let logs: { level: LogLevel; args: unknown[] }[];
+const logs = captureLogs();
 let captureException: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   fake = installFakePlatform();
   AppState.reset();
-  logs = [];
-  setLogSink((level, args) => logs.push({ level, args }));
   captureException = jest.spyOn(CrashReporter, 'captureException');
 });
 
 afterEach(() => {
-  setLogSink(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
