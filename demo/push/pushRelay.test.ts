@@ -249,6 +249,54 @@ describe('web push client, page side', () => {
     expect(warnings).toContain('Could not subscribe push topic 99999');
   });
 
+  test('subscriptions reach the relay in the order they were made, even when nobody waits', async () => {
+    const posts: string[] = [];
+    const client = createWebPushClient(
+      pageHost({
+        openStream: () => null,
+        // The first request is the slowest: without ordering, it would land last.
+        post: (url, body) => {
+          const delay = posts.length === 0 ? 30 : 0;
+          return new Promise((resolve) =>
+            setTimeout(() => {
+              posts.push(`${url.split('/push/')[1]} ${(body as { topic: string }).topic}`);
+              resolve();
+            }, delay),
+          );
+        },
+      }),
+    );
+    void client.subscribeToTopic('71003');
+    void client.unsubscribeFromTopic('71003');
+    await client.subscribeToTopic('71003');
+    expect(posts).toEqual(['subscribe 71003', 'unsubscribe 71003', 'subscribe 71003']);
+  });
+
+  test('subscribing asks for leave to show notifications while the browser has not asked yet', async () => {
+    const requestNotificationPermission = jest.fn(async () => 'granted' as const);
+    const undecided = createWebPushClient(
+      pageHost({ openStream: () => null, notificationPermission: () => 'default', requestNotificationPermission }),
+    );
+    await undecided.subscribeToTopic('71003');
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+
+    const decided = createWebPushClient(
+      pageHost({ openStream: () => null, notificationPermission: () => 'denied', requestNotificationPermission }),
+    );
+    await decided.subscribeToTopic('71003');
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('a build without a relay sends nothing and opens no stream', async () => {
+    const post = jest.fn();
+    const openStream = jest.fn();
+    const client = createWebPushClient(pageHost({ relayUrl: null, post, openStream }));
+    await client.subscribeToTopic('71003');
+    client.onNotificationReceived(() => {});
+    expect(post).not.toHaveBeenCalled();
+    expect(openStream).not.toHaveBeenCalled();
+  });
+
   test('the module loads without a window, and its client answers safely', async () => {
     expect(await pushClient.hasPermission()).toBe(false);
     expect(await pushClient.getInitialNotification()).toBeNull();
@@ -291,6 +339,7 @@ describe('web push client, page side', () => {
       }
       close(): void {}
     };
+    process.env.EXPO_PUBLIC_PUSH_RELAY_URL = 'http://127.0.0.1:8765';
     try {
       let client: typeof pushClient | undefined;
       jest.isolateModules(() => {
@@ -313,6 +362,7 @@ describe('web push client, page side', () => {
       expect(created[0].close).toHaveBeenCalled();
       expect(openedHandler).toHaveBeenCalledTimes(1);
     } finally {
+      delete process.env.EXPO_PUBLIC_PUSH_RELAY_URL;
       for (const name of ['window', 'document', 'Notification', 'EventSource']) delete globals[name];
     }
   });

@@ -1,7 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
+import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import Toast from 'react-native-toast-message';
 
 import { captureLogs } from '../testing/captureLogs';
@@ -150,6 +151,34 @@ describe('NavigationService', () => {
     expect(service.createStackNavigatorConfig().map((route) => route.name)).toEqual(['Blank', 'Search']);
     expect(capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'cannot wrap' }));
     expect(logs).toContainEqual({ level: 'error', args: ['Failed to set up stack navigator', expect.any(Error)] });
+  });
+
+  it('moves a covered card by its own transition, though the stack draws it with the options of the card above', () => {
+    const options = new NavigationServiceImpl(registryOf('Blank')).createStackNavigatorOptions();
+    const routes = [
+      { key: 's', name: 'Search', params: { transition: 'instant' } },
+      { key: 'n', name: 'News', params: { transition: 'leftToRight' } },
+      { key: 'i', name: 'NewsItem', params: { transition: 'rightToLeft' } },
+    ];
+    const navigation = { getState: () => ({ routes }) };
+    /** The offset of the card below `key` once the card `key` has fully covered it. */
+    const coveredOffset = (key: string): number => {
+      const interpolator = options({
+        route: routes.find((route) => route.key === key)!,
+        navigation,
+      }).cardStyleInterpolator!;
+      const style = interpolator({
+        current: { progress: new Animated.Value(1) },
+        next: { progress: new Animated.Value(1) },
+        layouts: { screen: { width: 400, height: 800 } },
+      } as unknown as StackCardInterpolationProps).cardStyle as unknown as {
+        transform: { translateX: { __getValue(): number } }[];
+      };
+      return style.transform[0].translateX.__getValue();
+    };
+    // News ("leftToRight") slides out to the right under NewsItem; Search ("instant") stays under News.
+    expect(coveredOffset('i')).toBe(400);
+    expect(coveredOffset('n')).toBe(0);
   });
 
   it('gives each scene the transition named in its own parameters', () => {

@@ -21,6 +21,12 @@ export interface NavigatorHandle {
   getRootState(): { routes: readonly StackRoute[] } | undefined;
 }
 
+/** What the navigator hands the options of one scene. */
+export interface SceneProps {
+  route: { key?: string; params?: object };
+  navigation?: { getState(): { routes: readonly { key: string; params?: object }[] } };
+}
+
 export interface RouteConfig {
   name: string;
   component: ComponentType<object>;
@@ -60,13 +66,16 @@ export class NavigationServiceImpl {
     return routes;
   }
 
-  createStackNavigatorOptions(): (props: { route: { params?: object } }) => StackNavigationOptions {
-    return ({ route }) => {
+  createStackNavigatorOptions(): (props: SceneProps) => StackNavigationOptions {
+    return ({ route, navigation }) => {
       const transition = transitionOf(route.params);
+      const routes = navigation?.getState().routes ?? [];
+      const index = routes.findIndex((candidate) => candidate.key === route.key);
+      const below = index > 0 ? transitionOf(routes[index - 1].params) : transition;
       return {
         headerShown: false,
         presentation: 'card',
-        cardStyleInterpolator: interpolatorFor(transition),
+        cardStyleInterpolator: interpolatorFor(transition, below),
         // The stack turns animations off on the web unless asked; the transitions are wanted there too.
         animation: transition === 'instant' ? 'none' : 'default',
         gestureDirection: GESTURE_DIRECTIONS[transition],

@@ -123,6 +123,16 @@ describe('start-up sequence', () => {
     expect(setDataCenter).not.toHaveBeenCalled();
   });
 
+  it('goes on when the app state cannot be read at all, and tells of the storage once', async () => {
+    fake.kv.failReads = () => true;
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['Search']);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.storage, duration: 8000 }]);
+    expect(reports).toHaveLength(2);
+  });
+
   it('goes on with an empty app state when the saved one is not valid JSON, and reports it once', async () => {
     fake.kv.data.set('APPSTATE-OBJ', '{"user_dtct_id": "CA"');
 

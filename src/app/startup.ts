@@ -44,25 +44,31 @@ export async function prepareSchoolDataOnce(storedSchools: School[]): Promise<vo
   startupState.schoolDataPrepared = true;
   await SchoolDataService.prepareImmediateSchoolData(storedSchools);
   await calculateUnread();
-  EventBus.on(BusEvents.SCHOOLS_REFRESHED, () => void calculateUnread());
+  EventBus.on(BusEvents.SCHOOLS_REFRESHED, () => {
+    calculateUnread().catch(report);
+  });
 }
 
 /**
  * Loads the saved app state and starts the data-centre service. A failure here is reported and
  * shown, and the start-up goes on with what could be loaded, so the app never stays blank.
+ * Tells whether the storage notice was shown.
  */
-async function loadStateAndDataCenters(): Promise<void> {
+async function loadStateAndDataCenters(): Promise<boolean> {
+  let storageNoticeShown = false;
   try {
     await AppStateStore.init();
   } catch (error) {
     report(error);
     ToastService.toast(STARTUP_TEXTS.storage);
+    storageNoticeShown = true;
   }
   try {
     DatacenterService.init();
   } catch (error) {
     report(error);
   }
+  return storageNoticeShown;
 }
 
 /** The start-up sequence that each root screen runs once, when it is first shown. */
@@ -70,7 +76,7 @@ export async function runStartupSequence(): Promise<void> {
   const startNumber = startupState.rootMountCount;
   startupState.rootMountCount += 1;
 
-  await loadStateAndDataCenters();
+  const storageNoticeShown = await loadStateAndDataCenters();
 
   let hasSchools = false;
   let storedSchools: School[] = [];
@@ -80,7 +86,7 @@ export async function runStartupSequence(): Promise<void> {
   } catch (error) {
     report(error);
     await NavigationService.resetStack('Search');
-    ToastService.toast(STARTUP_TEXTS.storage);
+    if (!storageNoticeShown) ToastService.toast(STARTUP_TEXTS.storage);
     return;
   }
 

@@ -30,12 +30,16 @@ export function transitionShape(name: TransitionName, width: number, height: num
 }
 
 /**
- * The card interpolator of one transition: the scene's offset is linear in its own progress while
- * it enters and in the next scene's progress while it is covered.
+ * The card interpolator of a route: its offset is linear in its own progress while it enters and
+ * in the next scene's progress while it is covered.
+ *
+ * The stack draws a covered card with the interpolator of the route above it, so the route's own
+ * interpolator also draws the card just below it (then `next` is set); that card must move by its
+ * own transition, `below`.
  */
-export function interpolatorFor(name: TransitionName) {
+export function interpolatorFor(name: TransitionName, below: TransitionName = name) {
   return ({ current, next, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle => {
-    const shape = transitionShape(name, layouts.screen.width, layouts.screen.height);
+    const shape = transitionShape(next ? below : name, layouts.screen.width, layouts.screen.height);
     const entering = current.progress.interpolate({
       inputRange: [0, 1],
       outputRange: [shape.entering, 0],

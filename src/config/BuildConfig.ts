@@ -11,12 +11,15 @@ export interface BuildConfiguration {
   /** Ordered by insertion: the order in which data centres are offered and defaulted. */
   dataCenters: Record<string, DataCenterEntry>;
   crashReportingDsn?: string;
+  /** Web builds: the push relay; without one, web push does nothing. */
+  pushRelayUrl?: string;
 }
 
 export interface BuildSettings {
   mainApiUrl?: string;
   canadaApiUrl?: string;
   crashReportingDsn?: string;
+  pushRelayUrl?: string;
 }
 
 /** The embedded demo service on this machine (see demo/), used by development builds by default. */
@@ -32,6 +35,7 @@ export function developmentConfig(settings: BuildSettings = {}): BuildConfigurat
   const canada = withoutTrailingSlash(settings.canadaApiUrl || DEMO_CANADA_API_URL);
   return {
     environment: 'development',
+    pushRelayUrl: withoutTrailingSlash(settings.pushRelayUrl || main),
     dataCenters: {
       US: { apiUrl: main, titleI18nKey: 'Datacenter-Label-US', locales: ['US', 'MX', 'en_US', 'es_MX', 'en_MX'] },
       CA: { apiUrl: canada, titleI18nKey: 'Datacenter-Label-CA', locales: ['FR', 'CA', 'fr_FR', 'en_CA'] },
@@ -57,6 +61,7 @@ export function productionConfig(settings: BuildSettings = {}): BuildConfigurati
   }
   const config: BuildConfiguration = { environment: 'production', dataCenters };
   if (settings.crashReportingDsn) config.crashReportingDsn = settings.crashReportingDsn;
+  if (settings.pushRelayUrl) config.pushRelayUrl = withoutTrailingSlash(settings.pushRelayUrl);
   return config;
 }
 
@@ -76,5 +81,6 @@ export const BuildConfig: BuildConfiguration = buildConfigFor(
     mainApiUrl: process.env.EXPO_PUBLIC_MAIN_API_URL,
     canadaApiUrl: process.env.EXPO_PUBLIC_CANADA_API_URL,
     crashReportingDsn: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN,
+    pushRelayUrl: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
   },
 );

@@ -1,3 +1,4 @@
+import { BuildConfig } from '../config/BuildConfig';
 import { logger } from '../util/logger';
 import type { PushClient } from './types';
 
@@ -20,7 +21,8 @@ export interface EventStream {
 
 /** The browser, as this client needs it; every member is safe to call where there is no window. */
 export interface WebPushHost {
-  relayUrl: string;
+  /** The relay's origin; null where the build has none, and then web push does nothing. */
+  relayUrl: string | null;
   /** A stream of the relay's events, or null where the browser has none. */
   openStream(url: string): EventStream | null;
   post(url: string, body: unknown): Promise<void>;
@@ -50,8 +52,7 @@ function hasWindow(): boolean {
 
 function browserHost(): WebPushHost {
   return {
-    // Read by its full literal name, so that the web export inlines it.
-    relayUrl: (process.env.EXPO_PUBLIC_PUSH_RELAY_URL || 'http://127.0.0.1:8765').replace(/\/+$/, ''),
+    relayUrl: BuildConfig.pushRelayUrl ?? null,
     openStream(url) {
       return hasWindow() && typeof EventSource !== 'undefined' ? new EventSource(url) : null;
     },
@@ -158,11 +159,27 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     }
   };
 
-  const send = (action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> =>
-    host.post(`${host.relayUrl}/push/${action}`, { client: clientId, topic }).catch((error: unknown) => {
-      // The topic stays in the set and goes out again on the next connection.
-      logger.warning(`Could not ${action} push topic ${topic}`, error);
+  // One request at a time, so that a subscription and an unsubscription reach the relay in the order they were made.
+  let requests: Promise<void> = Promise.resolve();
+  const send = (action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> => {
+    const relayUrl = host.relayUrl;
+    if (!relayUrl) return Promise.resolve();
+    requests = requests.then(() =>
+      host.post(`${relayUrl}/push/${action}`, { client: clientId, topic }).catch((error: unknown) => {
+        // The topic stays in the set and goes out again on the next connection.
+        logger.warning(`Could not ${action} push topic ${topic}`, error);
+      }),
+    );
+    return requests;
+  };
+
+  /** Asks once for leave to show notifications; subscribing follows a tap, when browsers allow the question. */
+  const askPermissionOnce = (): void => {
+    if (host.notificationPermission() !== 'default') return;
+    host.requestNotificationPermission().catch((error: unknown) => {
+      logger.warning('Could not ask for notification permission', error);
     });
+  };
 
   const deliver = (notification: WebPushNotification): void => {
     if (host.isPageVisible()) return call(received);
@@ -173,7 +190,7 @@ export function createWebPushClient(host: WebPushHost): PushClient {
   };
 
   const connect = (): void => {
-    if (stream || reconnectPending) return;
+    if (stream || reconnectPending || !host.relayUrl) return;
     const opening = host.openStream(`${host.relayUrl}/push/stream?client=${encodeURIComponent(clientId)}`);
     if (!opening) return;
     stream = opening;
@@ -227,6 +244,7 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     },
     async subscribeToTopic(topic) {
       topics.add(topic);
+      askPermissionOnce();
       connect();
       await send('subscribe', topic);
     },

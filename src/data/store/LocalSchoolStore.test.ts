@@ -294,7 +294,7 @@ describe('the list of selected schools', () => {
     await store.saveSchoolId(new School());
     await store.saveSchool(new School().setId(0));
     expect(kv.log).toEqual([]);
-    expect(captureException.mock.calls.map(([e]) => (e as Error).message)).toEqual([NO_ID, NO_ID, NO_ID]);
+    expect(captureException.mock.calls.map(([e]) => (e as Error).message)).toEqual([NO_ID, NO_ID]);
   });
 
   it('removing the only school stores the empty text and removes its keys in order', async () => {
@@ -339,6 +339,15 @@ describe('a save and a removal of the same school at the same time', () => {
     await Promise.all([store.saveSchoolId(school), store.removeSchoolId(school)]);
     expect(kv.data.get('schoolList')).toBe('17');
     expect(kv.data.has('4-dtcent')).toBe(false);
+  });
+
+  it('removes every key of a whole-school save that was still writing', async () => {
+    const school = new School()
+      .setId(4)
+      .setDataCenter(us)
+      .setMessages([new Message().setTitle('Snow day')]);
+    await Promise.all([store.saveSchool(school), store.removeSchoolId(school)]);
+    expect(kv.snapshot()).toEqual({ schoolList: '17' });
   });
 
   it('lets a save issued after the removal add the school again', async () => {

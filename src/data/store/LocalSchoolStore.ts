@@ -68,9 +68,18 @@ export class LocalSchoolStoreImpl {
     return run;
   }
 
-  async saveSchool(school: School): Promise<void> {
+  /**
+   * Stores the whole school. Queued with the list updates, so a removal issued meanwhile waits for
+   * the whole save and then removes every key the save wrote.
+   */
+  saveSchool(school: School): Promise<void> {
+    return this.inSchoolListQueue(() => this.saveWholeSchool(school));
+  }
+
+  private async saveWholeSchool(school: School): Promise<void> {
     try {
-      await this.saveSchoolId(school);
+      if (!school.getId()) throw new Error(NO_ID_MESSAGE);
+      await this.saveSchoolIdNow(school);
       await this.saveMessages(school);
       await this.saveEventsInfo(school);
       await this.saveNews(school);
@@ -145,26 +154,28 @@ export class LocalSchoolStoreImpl {
 
   /** Selects the school and records its data centre; a failed update of the list is reported, not passed on. */
   saveSchoolId(school: School): Promise<void> {
-    const id = school.getId();
-    const dataCenter = school.getDataCenter();
     // Queued at once, so that list updates apply in the order they were asked for.
-    return this.inSchoolListQueue(async () => {
-      if (!id) {
-        // Writing it would put "undefined" or "0" into the list of selected schools.
-        report(new Error(NO_ID_MESSAGE), 'Failed to save the id of a school');
-        return;
-      }
-      // Without a data centre of its own the school keeps the one already stored.
-      const dataCenterId = dataCenter ? dataCenter.getId() : await this.getDataCenter(id);
-      try {
-        const ids = await this.getSchoolIds();
-        if (!ids.some((stored) => stored === id)) ids.push(id);
-        await platform().kv.setItem(SCHOOL_LIST_KEY, ids.join(','));
-        if (dataCenterId) await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
-      } catch (error) {
-        report(error, 'Failed to save the id of school ' + id);
-      }
-    });
+    return this.inSchoolListQueue(() => this.saveSchoolIdNow(school));
+  }
+
+  private async saveSchoolIdNow(school: School): Promise<void> {
+    const id = school.getId();
+    if (!id) {
+      // Writing it would put "undefined" or "0" into the list of selected schools.
+      report(new Error(NO_ID_MESSAGE), 'Failed to save the id of a school');
+      return;
+    }
+    // Without a data centre of its own the school keeps the one already stored.
+    const dataCenter = school.getDataCenter();
+    const dataCenterId = dataCenter ? dataCenter.getId() : await this.getDataCenter(id);
+    try {
+      const ids = await this.getSchoolIds();
+      if (!ids.some((stored) => stored === id)) ids.push(id);
+      await platform().kv.setItem(SCHOOL_LIST_KEY, ids.join(','));
+      if (dataCenterId) await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
+    } catch (error) {
+      report(error, 'Failed to save the id of school ' + id);
+    }
   }
 
   /** Unselects the school and removes its cache; failures reach the caller. */

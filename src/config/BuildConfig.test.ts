@@ -1,0 +1,35 @@
+import { DEMO_MAIN_API_URL, developmentConfig, productionConfig, selectEnvironment } from './BuildConfig';
+
+describe('build configuration', () => {
+  it.each([
+    ['development', false, 'development'],
+    ['production', true, 'production'],
+    [undefined, true, 'development'],
+    [undefined, false, 'production'],
+    ['staging', false, 'production'],
+  ] as const)('EXPO_PUBLIC_APP_ENV %s in a build with __DEV__ %s is %s', (appEnv, isDev, expected) => {
+    expect(selectEnvironment(appEnv, isDev)).toBe(expected);
+  });
+
+  it('points development builds at the demo service unless told otherwise', () => {
+    expect(developmentConfig()).toMatchObject({
+      pushRelayUrl: DEMO_MAIN_API_URL,
+      dataCenters: { US: { apiUrl: DEMO_MAIN_API_URL } },
+    });
+    expect(developmentConfig({ mainApiUrl: 'http://127.0.0.1:9000/' }).pushRelayUrl).toBe('http://127.0.0.1:9000');
+  });
+
+  it('gives production builds only the addresses of their settings', () => {
+    const bare = productionConfig({});
+    expect(bare.dataCenters).toEqual({});
+    expect(bare.pushRelayUrl).toBeUndefined();
+    expect(bare.crashReportingDsn).toBeUndefined();
+    const set = productionConfig({
+      mainApiUrl: 'https://main.example.test/',
+      pushRelayUrl: 'https://relay.example.test',
+    });
+    expect(Object.keys(set.dataCenters)).toEqual(['US', 'MX']);
+    expect(set.dataCenters.MX.apiUrl).toBe('https://main.example.test');
+    expect(set.pushRelayUrl).toBe('https://relay.example.test');
+  });
+});
