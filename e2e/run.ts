@@ -2,7 +2,7 @@
  * Builds the web app for the demo service (when its sources or addresses changed), starts the
  * service with that build, and runs every journey of e2e/*.e2e.ts in headless Chromium.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -69,6 +69,7 @@ async function main(): Promise<number> {
     );
     const { passed, failed } = await runJourneys(journeys, server, productionServer);
     console.log(`${passed} passed, ${failed} failed`);
+    if (process.env.E2E_RESULT_FILE) writeFileSync(process.env.E2E_RESULT_FILE, JSON.stringify({ passed, failed }));
     return failed > 0 || journeys.length === 0 ? 1 : 0;
   } finally {
     await Promise.all([server.close(), productionServer.close()]);
