@@ -9,12 +9,12 @@ import Toast from 'react-native-toast-message';
 import { setupDateLocale } from '../i18n/dateLocale';
 import { Localization } from '../i18n/Localization';
 import { DialogHost } from '../platform/DialogHost';
-import { logger } from '../util/logger';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService } from './NavigationService';
 import { registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
 import { toastConfig } from './toastConfig';
+import { reportFailure } from './reportFailure';
 
 // Load-time steps: the route table, the navigator, the language of dates.
 registerScreens();
@@ -33,10 +33,7 @@ export function AppRoot() {
     NavigationService.setNav(navigationRef);
     if (started.current) return;
     started.current = true;
-    runStartupSequence().catch((error: unknown) => {
-      void CrashReporter.captureException(error);
-      logger.error(error);
-    });
+    runStartupSequence().catch((error: unknown) => reportFailure(error));
   }, [navigationRef]);
 
   return (

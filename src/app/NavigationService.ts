@@ -7,6 +7,7 @@ import { CrashReporter } from './CrashReporter';
 import { ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
 import { ToastService } from './ToastService';
 import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
+import { reportFailure } from './reportFailure';
 
 export type NavParams = Record<string, unknown>;
 
@@ -59,8 +60,7 @@ export class NavigationServiceImpl {
       try {
         routes.push({ name, component: this.adapt(screen, name) });
       } catch (error) {
-        void CrashReporter.captureException(error);
-        logger.error('Failed to set up stack navigator', error);
+        reportFailure(error, 'Failed to set up stack navigator');
       }
     }
     return routes;

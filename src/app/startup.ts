@@ -7,10 +7,9 @@ import { platform } from '../platform';
 import { calculateUnread } from '../screens/alerts/unread';
 import { AppStateStore } from '../state/AppStateStore';
 import { EventBus, BusEvents } from '../util/EventBus';
-import { logger } from '../util/logger';
-import { CrashReporter } from './CrashReporter';
 import { NavigationService } from './NavigationService';
 import { ToastService } from './ToastService';
+import { reportFailure } from './reportFailure';
 
 export const STARTUP_TEXTS = {
   storage: 'Unable to access device storage.',
@@ -33,11 +32,6 @@ export function resetStartupStateForTests(): void {
   startupState.schoolDataPrepared = false;
 }
 
-function report(error: unknown): void {
-  void CrashReporter.captureException(error);
-  logger.error(error);
-}
-
 /** Prepares the immediate school data at most once per process, even when it fails. */
 export async function prepareSchoolDataOnce(storedSchools: School[]): Promise<void> {
   if (startupState.schoolDataPrepared) return;
@@ -45,7 +39,7 @@ export async function prepareSchoolDataOnce(storedSchools: School[]): Promise<vo
   await SchoolDataService.prepareImmediateSchoolData(storedSchools);
   await calculateUnread();
   EventBus.on(BusEvents.SCHOOLS_REFRESHED, () => {
-    calculateUnread().catch(report);
+    calculateUnread().catch((error: unknown) => reportFailure(error));
   });
 }
 
@@ -59,14 +53,14 @@ async function loadStateAndDataCenters(): Promise<boolean> {
   try {
     await AppStateStore.init();
   } catch (error) {
-    report(error);
+    reportFailure(error);
     ToastService.toast(STARTUP_TEXTS.storage);
     storageNoticeShown = true;
   }
   try {
     DatacenterService.init();
   } catch (error) {
-    report(error);
+    reportFailure(error);
   }
   return storageNoticeShown;
 }
@@ -84,7 +78,7 @@ export async function runStartupSequence(): Promise<void> {
     storedSchools = await SchoolDataService.getSelectedSchools(false, true);
     hasSchools = Array.isArray(storedSchools) && storedSchools.length > 0;
   } catch (error) {
-    report(error);
+    reportFailure(error);
     await NavigationService.resetStack('Search');
     if (!storageNoticeShown) ToastService.toast(STARTUP_TEXTS.storage);
     return;
@@ -98,7 +92,7 @@ export async function runStartupSequence(): Promise<void> {
         try {
           await prepareSchoolDataOnce(storedSchools);
         } catch (error) {
-          report(error);
+          reportFailure(error);
           ToastService.toast(STARTUP_TEXTS.preparation);
         }
       }
@@ -106,7 +100,7 @@ export async function runStartupSequence(): Promise<void> {
         const notification = await platform().push.getInitialNotification();
         if (notification) firstRoute = 'Messages';
       } catch (error) {
-        report(error);
+        reportFailure(error);
         ToastService.toast(STARTUP_TEXTS.notification);
       }
     }
@@ -115,7 +109,7 @@ export async function runStartupSequence(): Promise<void> {
     WebService.setDataCenter(dataCenter);
     await NavigationService.resetStack(firstRoute);
   } catch (error) {
-    report(error);
+    reportFailure(error);
     ToastService.toast(STARTUP_TEXTS.fatal, FATAL_TOAST_DURATION_MS);
   }
 

@@ -1,6 +1,5 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { logger } from '../util/logger';
 import { AppStateStore } from './AppStateStore';
+import { reportFailure } from '../app/reportFailure';
 
 /** An id as the school-website API gives it: schools have whole numbers, categories may have either. */
 export type StoredId = number | string;
@@ -88,8 +87,7 @@ export class AppStateImpl {
       this._persistent[key] = value;
       AppStateStore.save();
     } catch (e) {
-      void CrashReporter.captureException(e);
-      logger.error('Failed to persist AppState persistent segment', e);
+      reportFailure(e, 'Failed to persist AppState persistent segment');
     }
   }
 

@@ -1,7 +1,7 @@
-import { CrashReporter } from '../app/CrashReporter';
 import { platform, type KeyValueStore } from '../platform';
 import { logger } from '../util/logger';
 import { AppState, type PersistentSegment } from './AppState';
+import { reportFailure } from '../app/reportFailure';
 
 export const APPSTATE_KEY = 'APPSTATE-OBJ';
 
@@ -50,8 +50,7 @@ function parseSegment(text: string | null): PersistentSegment | null {
 }
 
 function reportUnreadable(e: unknown): void {
-  void CrashReporter.captureException(e);
-  logger.error('Stored AppState persistent segment is unreadable; starting with an empty one', e);
+  reportFailure(e, 'Stored AppState persistent segment is unreadable; starting with an empty one');
 }
 
 /** Loads the persistent segment of `AppState` from the device and saves it back. */
@@ -77,10 +76,7 @@ export class AppStateStoreImpl {
     const json = JSON.stringify(AppState._persistent);
     platform()
       .kv.setItem(APPSTATE_KEY, json)
-      .catch((e: unknown) => {
-        void CrashReporter.captureException(e);
-        logger.error('Failed to write AppState persistent segment', e);
-      });
+      .catch((e: unknown) => reportFailure(e, 'Failed to write AppState persistent segment'));
   }
 }
 

@@ -3,6 +3,7 @@ import { DatacenterService } from '../../config/DatacenterService';
 import { logger } from '../../util/logger';
 import { School } from '../records/School';
 import { LocalSchoolStore } from '../store/LocalSchoolStore';
+import { reportFailure } from '../../app/reportFailure';
 
 /**
  * The app's one source of school data: the immediate school data, the ordered list of the user's
@@ -57,8 +58,7 @@ export class SchoolDataServiceImpl {
         const school = await LocalSchoolStore.getSchool(stored.getId() as number);
         if (school) this._schools.push(school);
       } catch (error) {
-        void CrashReporter.captureException(error);
-        logger.error('Error while attempting to move localstorage data to immediate school data', error);
+        reportFailure(error, 'Error while attempting to move localstorage data to immediate school data');
       }
     }
   }

@@ -1,6 +1,4 @@
-import { CrashReporter } from '../../app/CrashReporter';
 import { platform } from '../../platform';
-import { logger } from '../../util/logger';
 import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
 import { Location, type LocationJSON } from '../records/Location';
 import { Message, type MessageJSON } from '../records/Message';
@@ -8,6 +6,7 @@ import { NewsItem, type NewsItemJSON } from '../records/NewsItem';
 import { School } from '../records/School';
 import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
 import { checkSchoolStore } from './SchoolStoreInterface';
+import { reportFailure } from '../../app/reportFailure';
 
 export const SCHOOL_LIST_KEY = 'schoolList';
 
@@ -39,11 +38,6 @@ type SchoolId = number | null | undefined;
 
 function key(id: number, suffix: string): string {
   return String(id) + suffix;
-}
-
-function report(error: unknown, text: string): void {
-  void CrashReporter.captureException(error);
-  logger.error(text, error);
 }
 
 /**
@@ -86,7 +80,7 @@ export class LocalSchoolStoreImpl {
       await this.saveSchoolDetails(school);
       await this.saveLocation(school);
     } catch (error) {
-      report(error, 'Failed to save school ' + school.getId());
+      reportFailure(error, 'Failed to save school ' + school.getId());
     }
   }
 
@@ -162,7 +156,7 @@ export class LocalSchoolStoreImpl {
     const id = school.getId();
     if (!id) {
       // Writing it would put "undefined" or "0" into the list of selected schools.
-      report(new Error(NO_ID_MESSAGE), 'Failed to save the id of a school');
+      reportFailure(new Error(NO_ID_MESSAGE), 'Failed to save the id of a school');
       return;
     }
     // Without a data centre of its own the school keeps the one already stored.
@@ -174,7 +168,7 @@ export class LocalSchoolStoreImpl {
       await platform().kv.setItem(SCHOOL_LIST_KEY, ids.join(','));
       if (dataCenterId) await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
     } catch (error) {
-      report(error, 'Failed to save the id of school ' + id);
+      reportFailure(error, 'Failed to save the id of school ' + id);
     }
   }
 
@@ -216,7 +210,7 @@ export class LocalSchoolStoreImpl {
     try {
       await platform().kv.setItem(key(id, suffix), JSON.stringify(json()));
     } catch (error) {
-      report(error, 'Failed to save ' + key(id, suffix));
+      reportFailure(error, 'Failed to save ' + key(id, suffix));
     }
   }
 }
