@@ -1,25 +1,88 @@
 import { CrashReporter } from '../../app/CrashReporter';
+import { ToastService } from '../../app/ToastService';
+import { reportFailure } from '../../app/reportFailure';
 import { DatacenterService } from '../../config/DatacenterService';
+import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
+import type { Datacenter } from '../records/Datacenter';
+import type { Event } from '../records/Event';
+import type { Location } from '../records/Location';
+import type { NewsItem } from '../records/NewsItem';
 import { School } from '../records/School';
 import { LocalSchoolStore } from '../store/LocalSchoolStore';
-import { reportFailure } from '../../app/reportFailure';
+import { OfflineError } from '../web/OfflineError';
+import { PUBLIC_WEBSITE_INFO_FIELDS, WebService, type WebsiteInfoField } from '../web/WebService';
+
+export const BUG_TOAST = 'Oops! You found a bug in our app!';
+export const UNIMPLEMENTED_FETCH_MESSAGE = 'Unsupported operation, unimplemented fetch from web service';
+const DEFAULT_PAGE_SIZE = 20;
+
+/** Earliest begin first, then lowest id. */
+function compareEvents(a: Event, b: Event): number {
+  const byBegin = (a.getBeginDate()?.getTime() ?? -Infinity) - (b.getBeginDate()?.getTime() ?? -Infinity);
+  if (byBegin !== 0 && !Number.isNaN(byBegin)) return byBegin;
+  return (a.getId() ?? 0) - (b.getId() ?? 0);
+}
+
+/** The publication time for sorting; an item without a readable time counts as newest, so it never becomes the cursor. */
+function publishedAt(item: NewsItem): number {
+  const time = item.getPublicationTime().getTime();
+  return Number.isNaN(time) ? Infinity : time;
+}
+
+/** Newest first. */
+function compareNews(a: NewsItem, b: NewsItem): number {
+  const difference = publishedAt(b) - publishedAt(a);
+  return Number.isNaN(difference) ? 0 : difference;
+}
+
+/** The time before which the next page of news is wanted, as the oldest item holds it. */
+function newsCutOff(oldest: NewsItem): string | null | undefined {
+  const posted = oldest.getPostedTimestamp();
+  return posted != null && posted !== '' ? posted : oldest.getCreatedTimeStamp();
+}
 
 /**
- * The app's one source of school data: the immediate school data, the ordered list of the user's
- * schools held for the whole process. Refreshing from the API comes with the data layer (issue #4).
+ * The app's one source of school data. It holds the immediate school data, the ordered list of the
+ * user's schools, for the whole process; screens read it live. Every change is stored by the
+ * operation that makes it.
  */
 export class SchoolDataServiceImpl {
+  readonly PUBLIC_WEBSITE_INFO_FIELDS = PUBLIC_WEBSITE_INFO_FIELDS;
   _schools: School[] = [];
+  /**
+   * Schools whose removal has begun. A refresh or a feed whose answer arrives later must not bring
+   * them back into the immediate school data or the store.
+   */
+  private readonly _removed = new Set<number>();
 
   getImmediateSchoolData(): School[] {
     return this._schools;
   }
 
-  /** The stored schools with their data centres; `latest` is answered from the store until the web client exists. */
+  /** Whether the school is still one of the user's, so that an answer arriving now may be kept. */
+  private _isStillSelected(id: number | null | undefined): boolean {
+    return !!id && !this._removed.has(id) && this._schools.some((school) => school.getId() === id);
+  }
+
+  private _indexOf(id: number | null | undefined): number {
+    return this._schools.findIndex((school) => school.getId() === id);
+  }
+
+  // ---- Registry --------------------------------------------------------------------------------
+
+  /** The stored schools with their data centres; with `latest`, fresh from the API unless offline. */
   async getSelectedSchools(latest = false, idsOnly = false): Promise<School[]> {
-    void latest;
     const ids = await LocalSchoolStore.getSchoolIds();
+    if (latest && ids.length > 0) {
+      try {
+        return await WebService.getSchools(ids);
+      } catch (error) {
+        if (!(error instanceof OfflineError)) throw error;
+        logger.log('Failed to get latest data for schools, but not informing user because device appears offline');
+        void CrashReporter.captureException(error);
+      }
+    }
     const schools = ids.map((id) => new School().setId(id));
     for (const school of schools) {
       const id = school.getId() as number;
@@ -45,6 +108,7 @@ export class SchoolDataServiceImpl {
     return schools;
   }
 
+  /** Fills the immediate school data from the cache; once per process. */
   async prepareImmediateSchoolData(storedSchools: School[]): Promise<void> {
     if (this._schools.length > 0) {
       const text =
@@ -63,8 +127,101 @@ export class SchoolDataServiceImpl {
     }
   }
 
+  /**
+   * Fetches whole schools (the given ones, else all selected) in one request, stores them and
+   * merges them into the immediate school data, then announces it. Never fails: offline it changes
+   * nothing silently, any other failure shows a toast.
+   */
+  async refreshData(
+    withAlerts = false,
+    schools: School[] | null = null,
+    afterRefresh: (() => Promise<unknown>) | null = null,
+  ): Promise<void> {
+    try {
+      const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
+      if (ids.length === 0) return;
+      const fetched = await WebService.getSchools(ids);
+      const stored: School[] = [];
+      for (const school of fetched) {
+        // A school removed while the request was out is neither stored nor merged back.
+        if (!this._removed.has(school.getId() as number) && (await LocalSchoolStore.saveSchoolIfSelected(school))) {
+          stored.push(school);
+        }
+      }
+      for (const school of stored) {
+        const id = school.getId();
+        if (this._removed.has(id as number)) continue;
+        const index = this._indexOf(id);
+        if (index < 0) {
+          this._schools.push(school);
+          continue;
+        }
+        this._schools.forEach((current, i) => {
+          if (current.getId() === id) this._schools[i] = school;
+        });
+      }
+      if (withAlerts) await this.refreshMessages(true);
+      if (afterRefresh) await afterRefresh();
+      EventBus.emit(BusEvents.SCHOOLS_REFRESHED);
+    } catch (error) {
+      void CrashReporter.captureException(error);
+      if (error instanceof OfflineError) {
+        logger.log('Ignoring OfflineError due ', error.getCause());
+        return;
+      }
+      logger.log('Error while refreshing data.', error);
+      ToastService.toast(BUG_TOAST);
+    }
+  }
+
+  /** Adds a school found by search: stores it, switches to its data centre and fetches it whole. */
+  async saveSchoolAsSelected(school: School): Promise<void> {
+    if (!(await WebService.isConnected())) throw new OfflineError();
+    const id = school.getId() as number;
+    this._removed.delete(id);
+    await LocalSchoolStore.saveSchoolId(school);
+    const dataCenter = school.getDataCenter();
+    if (dataCenter) {
+      WebService.setDataCenter(dataCenter);
+      DatacenterService.userSelectedDataCenter = dataCenter;
+    }
+    if (this._indexOf(id) < 0) {
+      await this.refreshData(false, [school]);
+    } else {
+      logger.warning('Attempted to add duplicate school to immediate school data.');
+    }
+  }
+
+  /** Unselects the school, drops its cache and takes it out of the immediate school data. */
+  async removeSchool(school: School): Promise<void> {
+    const id = school.getId() as number;
+    this._removed.add(id);
+    try {
+      await LocalSchoolStore.removeSchoolId(school);
+    } catch (error) {
+      this._removed.delete(id);
+      throw error;
+    }
+    this._schools = this._schools.filter((current) => current.getId() !== id);
+  }
+
+  searchSchools(text: string, dataCenter: Datacenter): Promise<School[]> {
+    return WebService.searchSchools(text, dataCenter);
+  }
+
+  /** From the web: the school with the named fields, or null; otherwise the whole cached school, or null. */
+  async getSchool(
+    id: number,
+    fromWeb = false,
+    fields: readonly WebsiteInfoField[] = [],
+    dataCenter: Datacenter | null = null,
+  ): Promise<School | null> {
+    if (fromWeb) return WebService.getSchool(id, fields, dataCenter);
+    return LocalSchoolStore.getSchool(id);
+  }
+
   private static unimplemented(): never {
-    throw new Error('Unsupported operation, unimplemented fetch from web service');
+    throw new Error(UNIMPLEMENTED_FETCH_MESSAGE);
   }
 
   async getDetails(id: number) {
@@ -81,6 +238,176 @@ export class SchoolDataServiceImpl {
 
   async getNews(id: number) {
     return (await LocalSchoolStore.getNews(id)) ?? SchoolDataServiceImpl.unimplemented();
+  }
+
+  /** The cached location; without one, fetched by project id and not stored. */
+  async getLocation(school: School): Promise<Location> {
+    const cached = await LocalSchoolStore.getLocation(school.getId());
+    if (cached) return cached;
+    return WebService.getSchoolLocation(school.getProjectId() as string | number);
+  }
+
+  // ---- Feeds -----------------------------------------------------------------------------------
+
+  /** Refreshes every school's alerts, one school after another; announces it unless silent. */
+  async refreshMessages(silent = false): Promise<void> {
+    for (const school of this._schools) {
+      try {
+        const messages = await WebService.getMessages(school.getProjectId() as string | number);
+        school.setMessages(messages);
+        if (!this._isStillSelected(school.getId())) continue;
+        await LocalSchoolStore.saveMessages(school);
+        const current = this._schools[this._indexOf(school.getId())];
+        if (current) current.setMessages(messages);
+      } catch (error) {
+        if (!(error instanceof OfflineError))
+          logger.error('Failed to refresh messages data for ' + school.getId(), error);
+        void CrashReporter.captureException(error);
+      }
+    }
+    if (!silent) EventBus.emit(BusEvents.MESSAGES_REFRESHED);
+  }
+
+  /** Fetches the files of one event of the school and stores them with the school's events. */
+  async refreshEventFiles(school: School, eventId: number): Promise<void> {
+    try {
+      const files = await WebService.getEventFiles(school.getProjectId() as string | number, eventId);
+      const current = this._schools[this._indexOf(school.getId())];
+      const events = current?.getEventsInfo();
+      const event =
+        events?.getUpcoming()?.find((e) => e.getId() === eventId) ??
+        events?.getPastRecurring()?.find((e) => e.getId() === eventId);
+      if (!current || !event) {
+        throw new Error(
+          'Failed to find event with id ' + eventId + ' in immediate school data when attempting to refresh its files.',
+        );
+      }
+      event.setFiles(files);
+      if (this._isStillSelected(current.getId())) await LocalSchoolStore.saveEventsInfo(current);
+      EventBus.emit(BusEvents.EVENT_FILES_REFRESHED);
+    } catch (error) {
+      if (!(error instanceof OfflineError)) {
+        logger.log('failed to fetch the latest event files for event ' + eventId, error);
+        EventBus.emit(BusEvents.EVENT_FILES_FAILED);
+      }
+      void CrashReporter.captureException(error);
+    }
+  }
+
+  /** Appends the next page of upcoming events to each school; true when any school got more. */
+  async fetchNextPageEvents(pageSize: number): Promise<boolean> {
+    let gotMore = false;
+    for (const school of this._schools) {
+      try {
+        const events = school.getEventsInfo();
+        const upcoming = events?.getUpcoming() ?? [];
+        upcoming.sort(compareEvents);
+        const cursor = upcoming.length > 0 ? upcoming[upcoming.length - 1] : null;
+        const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
+        if (page.length === 0 || !events) continue;
+        events.setUpcoming([...upcoming, ...page]);
+        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveEventsInfo(school);
+        gotMore = true;
+      } catch (error) {
+        if (!(error instanceof OfflineError)) {
+          logger.error('Failed to refresh school Events data for ' + school.getId(), error);
+        }
+        void CrashReporter.captureException(error);
+      }
+    }
+    return gotMore;
+  }
+
+  /** Replaces each school's upcoming events by the first page. */
+  async refreshUpcomingEvents(pageSize = DEFAULT_PAGE_SIZE): Promise<void> {
+    for (const school of this._schools) {
+      try {
+        const page = await WebService.getEventsUpcoming(school.getId() as number, null, pageSize);
+        const events = school.getEventsInfo();
+        if (!events) throw new Error('School ' + school.getId() + ' has no events to refresh');
+        events.setUpcoming(page);
+        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveEventsInfo(school);
+      } catch (error) {
+        if (!(error instanceof OfflineError)) {
+          logger.log('Error while refreshing events data.', error);
+          ToastService.toast(BUG_TOAST);
+        }
+        void CrashReporter.captureException(error);
+      }
+    }
+  }
+
+  /** Appends the next page of news to each school; true when any school got more. */
+  async fetchNextPageNews(pageSize: number): Promise<boolean> {
+    let gotMore = false;
+    for (const school of this._schools) {
+      try {
+        const news = school.getNewsItems();
+        news.sort(compareNews);
+        const cursor = news.length > 0 ? news[news.length - 1] : null;
+        const cutOff = cursor ? newsCutOff(cursor) : undefined;
+        if (cursor && (cutOff === null || cutOff === undefined)) {
+          throw new Error('The oldest news item of school ' + school.getId() + ' has no timestamp');
+        }
+        const page = await WebService.getNews(school.getId() as number, cutOff ?? undefined, pageSize);
+        if (page.length === 0) continue;
+        school.setNewsItems([...news, ...page]);
+        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveNews(school);
+        gotMore = true;
+      } catch (error) {
+        if (!(error instanceof OfflineError)) {
+          logger.error('Failed to refresh school News data for ' + school.getId(), error);
+        }
+        void CrashReporter.captureException(error);
+      }
+    }
+    return gotMore;
+  }
+
+  /** Replaces each school's news by the first page, then refreshes the news categories. */
+  async refreshNews(pageSize = DEFAULT_PAGE_SIZE): Promise<void> {
+    for (const school of this._schools) {
+      try {
+        const page = await WebService.getNews(school.getId() as number, undefined, pageSize);
+        school.setNewsItems(page);
+        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveNews(school);
+      } catch (error) {
+        if (!(error instanceof OfflineError)) {
+          logger.log('Error while refreshing news data', error);
+          ToastService.toast(BUG_TOAST);
+        }
+        void CrashReporter.captureException(error);
+      }
+    }
+    await this.refreshNewsCategories();
+  }
+
+  /**
+   * Fetches all selected schools' news categories in one request and sets them in the immediate
+   * school data; each school is then stored again, without waiting.
+   */
+  async refreshNewsCategories(): Promise<void> {
+    const schools = this._schools;
+    const ids = await LocalSchoolStore.getSchoolIds();
+    try {
+      const categories = await WebService.getNewsCategories(ids);
+      for (const [id, list] of categories) {
+        const school = schools.find((candidate) => candidate.getId() === id);
+        const details = school?.getSchoolDetails();
+        if (!school || !details) continue;
+        details.setNewsCategories(list);
+        if (!this._isStillSelected(id)) continue;
+        LocalSchoolStore.saveSchoolIfSelected(school).catch((error: unknown) =>
+          reportFailure(error, 'Failed to save school ' + id),
+        );
+      }
+    } catch (error) {
+      if (!(error instanceof OfflineError)) {
+        logger.log('Error while refreshing news data', error);
+        ToastService.toast(BUG_TOAST);
+      }
+      void CrashReporter.captureException(error);
+    }
   }
 }
 

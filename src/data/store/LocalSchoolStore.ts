@@ -70,6 +70,20 @@ export class LocalSchoolStoreImpl {
     return this.inSchoolListQueue(() => this.saveWholeSchool(school));
   }
 
+  /**
+   * Stores the whole school only while it is selected, and tells whether it did. Refreshes use it:
+   * only adding a school may select it, so an answer that arrives after a removal stores nothing.
+   * A failure to read the list reaches the caller.
+   */
+  saveSchoolIfSelected(school: School): Promise<boolean> {
+    return this.inSchoolListQueue(async () => {
+      const id = school.getId();
+      if (!id || !(await this.getSchoolIds()).includes(id)) return false;
+      await this.saveWholeSchool(school);
+      return true;
+    });
+  }
+
   private async saveWholeSchool(school: School): Promise<void> {
     try {
       if (!school.getId()) throw new Error(NO_ID_MESSAGE);

@@ -267,9 +267,16 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
+function nodeFetch(): FetchFunction | undefined {
+  return (globalThis as { __nodeFetch?: FetchFunction }).__nodeFetch;
+}
+
 export class FakeHttpClient implements HttpClient {
-  /** Node's own fetch by default, so tests can talk to a loopback server. */
-  fetch: FetchFunction = (input, init) => globalThis.fetch(input, init);
+  /**
+   * Node's own fetch by default, so tests can talk to a loopback server (the app's test environment
+   * keeps it as `__nodeFetch`; the Expo set-up's global fetch answers nothing).
+   */
+  fetch: FetchFunction = (input, init) => (nodeFetch() ?? globalThis.fetch)(input, init);
 }
 
 export interface FakePlatform extends Platform {
