@@ -13,8 +13,8 @@ export interface Reply {
   body: string;
 }
 
-/** Answers a request; `'hang'` never answers. */
-export type Responder = (request: RecordedRequest) => Reply | 'hang';
+/** Answers a request, possibly later; `'hang'` never answers and `'reset'` drops the connection. */
+export type Responder = (request: RecordedRequest) => Reply | 'hang' | 'reset' | Promise<Reply>;
 
 export interface RecordingServer {
   url: string;
@@ -41,8 +41,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       hanging.add(res);
       return;
     }
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-    res.end(reply.body);
+    if (reply === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    hanging.add(res);
+    void Promise.resolve(reply).then(({ status, body }) => {
+      hanging.delete(res);
+      res.writeHead(status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -62,6 +62,11 @@ export class LocalSchoolStoreImpl {
     return run;
   }
 
+  /** Resolves once every queued save and list update asked for so far has ended. */
+  whenSettled(): Promise<void> {
+    return this.schoolListQueue;
+  }
+
   /**
    * Stores the whole school. Queued with the list updates, so a removal issued meanwhile waits for
    * the whole save and then removes every key the save wrote.

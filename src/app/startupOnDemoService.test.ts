@@ -1,0 +1,72 @@
+import { createDemoServer, type DemoServer } from '../../demo/server';
+import { BuildConfig } from '../config/BuildConfig';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { WebService } from '../data/web/WebService';
+import { Localization } from '../i18n/Localization';
+import { installFakePlatform } from '../platform/fakes/FakePlatform';
+import { AppState } from '../state/AppState';
+import { captureLogs } from '../testing/captureLogs';
+import { CrashReporter } from './CrashReporter';
+import { NavigationService } from './NavigationService';
+import { resetStartupStateForTests, runStartupSequence } from './startup';
+
+captureLogs();
+let demo: DemoServer;
+const configured = { ...BuildConfig.dataCenters };
+
+beforeAll(async () => {
+  demo = await createDemoServer({ port: 0, log: null });
+  BuildConfig.dataCenters = {
+    ...configured,
+    US: { ...configured.US, apiUrl: demo.mainUrl },
+    CA: { ...configured.CA, apiUrl: demo.canadaUrl },
+  };
+});
+
+afterAll(async () => {
+  BuildConfig.dataCenters = configured;
+  await demo.close();
+});
+
+test('the cached schools are shown before the first screen, and a refresh brings the fresh ones', async () => {
+  const fake = installFakePlatform('ios');
+  jest.spyOn(CrashReporter, 'captureException').mockResolvedValue(undefined);
+  Localization.reset();
+  AppState.reset();
+  resetStartupStateForTests();
+  SchoolDataService._schools = [];
+  WebService._startConnectivityMonitor();
+  fake.kv.data.set('schoolList', '1002,3001');
+  fake.kv.data.set('1002-dtcent', 'US');
+  fake.kv.data.set('1002-dtls', JSON.stringify({ _name: 'Name from last week', _projectId: 71002 }));
+  fake.kv.data.set('1002-news', JSON.stringify([{ _id: 1, _title: 'Old article', _created: '2020-01-01T00:00:00Z' }]));
+  fake.kv.data.set('3001-dtcent', 'CA');
+  fake.kv.data.set('3001-dtls', JSON.stringify({ _name: 'Cached Canadian school', _projectId: 73001 }));
+
+  const shownAtReset: unknown[] = [];
+  let routes = [{ name: 'Blank' }];
+  NavigationService.setNav({
+    dispatch(action) {
+      routes = (action.payload as { routes: { name: string }[] }).routes;
+      shownAtReset.push(
+        routes[0].name,
+        SchoolDataService.getImmediateSchoolData().map((s) => s.getName()),
+      );
+    },
+    getRootState: () => ({ routes }),
+  });
+
+  await runStartupSequence();
+
+  expect(shownAtReset).toEqual(['News', ['Name from last week', 'Cached Canadian school']]);
+  // The first stored school's data centre is the current one.
+  expect(WebService.getDataCenter()?.getApiUrl()).toBe(demo.mainUrl);
+
+  await SchoolDataService.refreshData();
+
+  const fresh = SchoolDataService.getImmediateSchoolData();
+  expect(fresh.map((school) => school.getId())).toEqual([1002, 3001]);
+  expect(fresh[0].getName()).toBe(demo.data.find(1002)?.name);
+  expect(fresh[0].getNewsItems().length).toBeGreaterThan(1);
+  expect(JSON.parse(fake.kv.data.get('1002-dtls') as string)._name).toBe(demo.data.find(1002)?.name);
+});

@@ -1,0 +1,411 @@
+import { captureLogs } from '../../testing/captureLogs';
+import type { RecordedRequest, Reply } from '../../testing/recordingServer';
+import {
+  cachedSchool,
+  json,
+  keysOf,
+  projectIdOf,
+  routes,
+  schoolServiceWorld,
+  storeSelected,
+} from '../../testing/schoolServiceFixture';
+import { Event } from '../records/Event';
+import { EventsInfo } from '../records/EventsInfo';
+import { Message } from '../records/Message';
+import { NewsCategory } from '../records/NewsCategory';
+import { NewsItem } from '../records/NewsItem';
+import type { School } from '../records/School';
+import { LocalSchoolStore } from '../store/LocalSchoolStore';
+import type { SchoolDataServiceImpl } from './SchoolDataService';
+import { BUG_TOAST } from './SchoolDataService';
+
+const logs = captureLogs();
+const world = schoolServiceWorld();
+
+const wireEvent = (id: number, day: number, time = '10:00') => ({
+  id,
+  title: 'Event ' + id,
+  startDateTime: { date: { year: 2030, month: 5, day }, time },
+  endDateTime: { date: { year: 2030, month: 5, day }, time: '23:00' },
+});
+const wireNews = (id: number, created: string) => ({ id, title: 'News ' + id, created });
+
+/** Two shown and stored schools, 1 and 2, each holding one alert, one event and one article. */
+async function twoSchools(): Promise<[School, School]> {
+  storeSelected(world.fake, [1, 2]);
+  const schools = [1, 2].map((id) => {
+    const school = cachedSchool(id, 'School ' + id);
+    school.setMessages([new Message().setTitle('Old alert ' + id)]);
+    school.getEventsInfo()?.setUpcoming([new Event().setId(id * 100).setBeginDate(new Date(2030, 3, 1, 9))]);
+    school.setNewsItems([new NewsItem().setId(id * 100).setCreatedTimeStamp('2030-01-01T00:00:00.000Z')]);
+    return school;
+  });
+  world.service._schools = schools;
+  for (const school of schools) await LocalSchoolStore.saveSchool(school);
+  world.fake.kv.log.length = 0;
+  return schools as [School, School];
+}
+
+/** Answers every request well, except those of school 2 (id 2, project 70002), which `failure` answers. */
+function schoolTwoFails(failure: () => Reply | 'reset') {
+  const failing = (request: RecordedRequest) => /\/website\/(2|70002)\//.test(request.url);
+  world.server.respond((request) => {
+    if (failing(request)) {
+      const reply = failure();
+      // A reset with the device reported offline is what an offline request looks like.
+      if (reply === 'reset') world.fake.connectivity.set(false);
+      return reply;
+    }
+    world.fake.connectivity.set(true);
+    return routes([
+      [/appnotifications/, () => json([{ title: 'New alert', sentDate: '2030-01-02T00:00:00Z' }])],
+      [/\/files$/, () => json([{ url: 'https://cdn.test/new.pdf', isThumbnail: false }])],
+      [/events\/upcoming/, () => json([wireEvent(7, 2)])],
+      [/\/news\?/, () => json([wireNews(8, '2030-02-01T00:00:00.000Z')])],
+      [/news\/categories/, () => json({ 1: [{ id: 3, title: 'Sports' }], 2: [{ id: 4, title: 'Arts' }] })],
+    ])(request);
+  });
+}
+
+interface FeedCase {
+  name: string;
+  run: (service: SchoolDataServiceImpl, schools: [School, School]) => Promise<unknown>;
+  /** What school 2 has that the failure must leave alone, in memory. */
+  part: (school: School) => unknown;
+  key: string;
+  console: ['log' | 'error', string];
+  toasts: number;
+  events: string[];
+  offlineEvents: string[];
+}
+
+const FEEDS: FeedCase[] = [
+  {
+    name: 'refreshMessages',
+    run: (service) => service.refreshMessages(),
+    part: (school) => school.getMessages()?.map((m) => m.getTitle()),
+    key: '2-msgs',
+    console: ['error', 'Failed to refresh messages data for 2'],
+    toasts: 0,
+    events: ['MSGS_RFRSH'],
+    offlineEvents: ['MSGS_RFRSH'],
+  },
+  {
+    name: 'refreshEventFiles',
+    run: (service, [, two]) => service.refreshEventFiles(two, 200),
+    part: (school) => school.getEventsInfo()?.getUpcoming()?.[0].getFiles(),
+    key: '2-evnts',
+    console: ['log', 'failed to fetch the latest event files for event 200'],
+    toasts: 0,
+    events: ['EVNT_RFRSH_FL'],
+    offlineEvents: [],
+  },
+  {
+    name: 'fetchNextPageEvents',
+    run: (service) => service.fetchNextPageEvents(20),
+    part: (school) =>
+      school
+        .getEventsInfo()
+        ?.getUpcoming()
+        ?.map((e) => e.getId()),
+    key: '2-evnts',
+    console: ['error', 'Failed to refresh school Events data for 2'],
+    toasts: 0,
+    events: [],
+    offlineEvents: [],
+  },
+  {
+    name: 'refreshUpcomingEvents',
+    run: (service) => service.refreshUpcomingEvents(),
+    part: (school) =>
+      school
+        .getEventsInfo()
+        ?.getUpcoming()
+        ?.map((e) => e.getId()),
+    key: '2-evnts',
+    console: ['log', 'Error while refreshing events data.'],
+    toasts: 1,
+    events: [],
+    offlineEvents: [],
+  },
+  {
+    name: 'fetchNextPageNews',
+    run: (service) => service.fetchNextPageNews(20),
+    part: (school) => school.getNewsItems().map((n) => n.getId()),
+    key: '2-news',
+    console: ['error', 'Failed to refresh school News data for 2'],
+    toasts: 0,
+    events: [],
+    offlineEvents: [],
+  },
+  {
+    name: 'refreshNews',
+    run: (service) => service.refreshNews(),
+    part: (school) => school.getNewsItems().map((n) => n.getId()),
+    key: '2-news',
+    console: ['log', 'Error while refreshing news data'],
+    toasts: 1,
+    events: [],
+    offlineEvents: [],
+  },
+];
+
+describe.each(FEEDS)('$name when one school fails', (feed) => {
+  test('with a malformed answer: it keeps what it had, the others are refreshed, as the failure table says', async () => {
+    const schools = await twoSchools();
+    const kept = feed.part(schools[1]);
+    const otherBefore = feed.part(schools[0]);
+    const stored = world.fake.kv.data.get(feed.key);
+    schoolTwoFails(() => ({ status: 500, body: '<html>Internal error</html>' }));
+
+    await feed.run(world.service, schools);
+
+    expect(feed.part(schools[1])).toEqual(kept);
+    expect(world.fake.kv.data.get(feed.key)).toBe(stored);
+    // The event-files refresh concerns only the failing school.
+    if (feed.name !== 'refreshEventFiles') expect(feed.part(schools[0])).not.toEqual(otherBefore);
+    const logged = logs.filter((entry) => entry.args[0] === feed.console[1]);
+    expect(logged).toEqual([{ level: feed.console[0], args: [feed.console[1], expect.any(SyntaxError)] }]);
+    expect(world.toasts).toEqual(Array(feed.toasts).fill(BUG_TOAST));
+    expect(world.busEvents).toEqual(feed.events);
+    expect(world.reports).toEqual([expect.any(SyntaxError)]);
+  });
+
+  test('offline: it keeps what it had, nothing is logged or shown, the failure is reported', async () => {
+    const schools = await twoSchools();
+    const kept = feed.part(schools[1]);
+    const stored = world.fake.kv.data.get(feed.key);
+    schoolTwoFails(() => 'reset');
+
+    await feed.run(world.service, schools);
+
+    expect(feed.part(schools[1])).toEqual(kept);
+    expect(world.fake.kv.data.get(feed.key)).toBe(stored);
+    expect(logs.filter((entry) => entry.args[0] === feed.console[1])).toEqual([]);
+    expect(world.toasts).toEqual([]);
+    expect(world.busEvents).toEqual(feed.offlineEvents);
+    // The web client reports the failure of the sending, the feed the OfflineError.
+    expect(world.reports.map((report) => (report as Error).name)).toEqual(['TypeError', 'OfflineError']);
+  });
+});
+
+describe('refreshMessages', () => {
+  test('with no school: "MSGS_RFRSH" and no request; silent: no event', async () => {
+    await world.service.refreshMessages();
+    await world.service.refreshMessages(true);
+    expect(world.server.requests).toHaveLength(0);
+    expect(world.busEvents).toEqual(['MSGS_RFRSH']);
+  });
+
+  test('asks by project id, school after school, and stores each school', async () => {
+    await twoSchools();
+    schoolTwoFails(() => json([{ title: 'Two', sentDate: '2030-01-02T00:00:00Z' }]));
+    await world.service.refreshMessages();
+    expect(world.paths().map((path) => path.split('?')[0])).toEqual([
+      `/website/${projectIdOf(1)}/appnotifications`,
+      `/website/${projectIdOf(2)}/appnotifications`,
+    ]);
+    expect(JSON.parse(world.fake.kv.data.get('2-msgs') as string)).toEqual([
+      { _sentDate: '2030-01-02T00:00:00Z', _title: 'Two' },
+    ]);
+  });
+});
+
+describe('refreshEventFiles', () => {
+  test('finds an event that is only among the past recurring ones, stores it and says so', async () => {
+    const [one] = await twoSchools();
+    one.getEventsInfo()?.setPastRecurring([new Event().setId(55)]);
+    schoolTwoFails(() => json([]));
+    await world.service.refreshEventFiles(one, 55);
+    expect(world.paths()).toEqual([`/website/${projectIdOf(1)}/event/55/files`]);
+    expect(
+      one
+        .getEventsInfo()
+        ?.getPastRecurring()?.[0]
+        .getFiles()
+        ?.map((f) => f.getUrl()),
+    ).toEqual(['https://cdn.test/new.pdf']);
+    expect(world.fake.kv.data.get('1-evnts')).toContain('https://cdn.test/new.pdf');
+    expect(world.busEvents).toEqual(['EVNT_RFRSH']);
+  });
+
+  test('an event that is not there, or a school that is not shown, fails with "EVNT_RFRSH_FL"', async () => {
+    const [one] = await twoSchools();
+    schoolTwoFails(() => json([]));
+    await world.service.refreshEventFiles(one, 999);
+    await world.service.refreshEventFiles(cachedSchool(3, 'Gone'), 100);
+    expect(world.busEvents).toEqual(['EVNT_RFRSH_FL', 'EVNT_RFRSH_FL']);
+    expect((world.reports[0] as Error).message).toBe(
+      'Failed to find event with id 999 in immediate school data when attempting to refresh its files.',
+    );
+  });
+});
+
+describe('paging cursors', () => {
+  test('events: sorted in place, the latest (higher id on a tie) is the cursor; no events, no cursor', async () => {
+    storeSelected(world.fake, [1, 2]);
+    const one = cachedSchool(1, 'One');
+    const tie = new Date(2030, 4, 3, 9, 5, 0);
+    one
+      .getEventsInfo()
+      ?.setUpcoming([
+        new Event().setId(9).setBeginDate(tie),
+        new Event().setId(3).setBeginDate(new Date(2030, 4, 1)),
+        new Event().setId(4).setBeginDate(tie),
+      ]);
+    world.service._schools = [one, cachedSchool(2, 'Two')];
+    world.server.respond(() => json([wireEvent(20, 9)]));
+
+    expect(await world.service.fetchNextPageEvents(5)).toBe(true);
+
+    expect(world.paths()).toEqual([
+      '/website/1/events/upcoming?limit=5&beginDate=2030-05-03&prevEventId=9&beginTime=9:5:0',
+      '/website/2/events/upcoming?limit=5',
+    ]);
+    expect(
+      one
+        .getEventsInfo()
+        ?.getUpcoming()
+        ?.map((e) => e.getId()),
+    ).toEqual([3, 4, 9, 20]);
+  });
+
+  test('news: newest first, the oldest is the cursor by posted time, else created time; none: now', async () => {
+    storeSelected(world.fake, [1, 2, 3]);
+    const one = cachedSchool(1, 'One').setNewsItems([
+      new NewsItem()
+        .setId(1)
+        .setCreatedTimeStamp('2030-01-01T00:00:00.000Z')
+        .setPostedTimestamp('2030-03-01T00:00:00.000Z'),
+      new NewsItem().setId(2).setCreatedTimeStamp('2030-02-01T10:00:00.000Z').setPostedTimestamp(''),
+    ]);
+    const two = cachedSchool(2, 'Two').setNewsItems([
+      new NewsItem()
+        .setId(5)
+        .setCreatedTimeStamp('2029-01-01T00:00:00.000Z')
+        .setPostedTimestamp('2030-04-05T06:07:08.009Z'),
+    ]);
+    world.service._schools = [one, two, cachedSchool(3, 'Three')];
+    world.server.respond(() => json([]));
+
+    expect(await world.service.fetchNextPageNews(20)).toBe(false);
+
+    const [first, second, third] = world.paths();
+    expect(first).toBe('/website/1/news?beforeDate=2030-02-01T10:00:00.000&limit=20');
+    expect(second).toBe('/website/2/news?beforeDate=2030-04-05T06:07:08.009&limit=20');
+    const now = Date.parse(/beforeDate=([^&]+)/.exec(third)?.[1] + 'Z');
+    expect(Math.abs(now - Date.now())).toBeLessThan(60_000);
+    expect(one.getNewsItems().map((n) => n.getId())).toEqual([1, 2]);
+  });
+
+  test('pages add every item once, without dropping or merging; false when every page is empty or failed', async () => {
+    storeSelected(world.fake, [1, 2]);
+    world.service._schools = [cachedSchool(1, 'One'), cachedSchool(2, 'Two')];
+    const pages: Record<string, unknown[][]> = {
+      1: [
+        [wireNews(11, '2030-01-03T00:00:00Z'), wireNews(12, '2030-01-02T00:00:00Z')],
+        [wireNews(12, '2030-01-02T00:00:00Z')],
+        [],
+      ],
+    };
+    world.server.respond(
+      routes([
+        [/^\/website\/1\/news/, () => json(pages[1].shift() ?? [])],
+        [/^\/website\/2\/news/, () => ({ body: 'not json' })],
+      ]),
+    );
+    expect(await world.service.fetchNextPageNews(2)).toBe(true);
+    expect(await world.service.fetchNextPageNews(2)).toBe(true);
+    expect(await world.service.fetchNextPageNews(2)).toBe(false);
+    // A repeated item is kept: the news screen drops neighbouring duplicates.
+    expect(world.service._schools[0].getNewsItems().map((n) => n.getId())).toEqual([11, 12, 12]);
+    expect(JSON.parse(world.fake.kv.data.get('1-news') as string)).toHaveLength(3);
+  });
+});
+
+describe('refreshNews and the news categories', () => {
+  test("replaces each school's news, school after school, then fetches all categories in one request", async () => {
+    const schools = await twoSchools();
+    schoolTwoFails(() => json([wireNews(9, '2030-02-02T00:00:00Z')]));
+    await world.service.refreshNews(5);
+    expect(world.paths().map((path) => path.split('?')[0])).toEqual([
+      '/website/1/news',
+      '/website/2/news',
+      '/website/news/categories/1;2',
+    ]);
+    expect(schools.map((school) => school.getNewsItems().map((n) => n.getId()))).toEqual([[8], [9]]);
+    expect(
+      schools.map((school) =>
+        school
+          .getSchoolDetails()
+          ?.getNewsCategories()
+          ?.map((c) => c.getTitle()),
+      ),
+    ).toEqual([['Sports'], ['Arts']]);
+    // The whole schools are stored again without being awaited.
+    await LocalSchoolStore.whenSettled();
+    expect(JSON.parse(world.fake.kv.data.get('2-dtls') as string)._newsCats).toEqual([{ _id: 4, _title: 'Arts' }]);
+  });
+
+  test('two failing schools give two toasts, and the categories are still refreshed', async () => {
+    const schools = await twoSchools();
+    world.server.respond(
+      routes([
+        [/\/news\?/, () => ({ body: '<html>' })],
+        [/news\/categories/, () => json({ 1: [{ id: 3, title: 'Sports' }] })],
+      ]),
+    );
+    await world.service.refreshNews();
+    expect(world.toasts).toEqual([BUG_TOAST, BUG_TOAST]);
+    expect(
+      schools[0]
+        .getSchoolDetails()
+        ?.getNewsCategories()
+        ?.map((c) => c.getTitle()),
+    ).toEqual(['Sports']);
+  });
+
+  test('an answer naming a school that is not shown is skipped; a malformed one shows the bug toast', async () => {
+    const schools = await twoSchools();
+    schools[1].getSchoolDetails()?.setNewsCategories([new NewsCategory().setId(1).setTitle('Kept')]);
+    world.server.respond(() => json({ 9: [{ id: 1, title: 'Elsewhere' }] }));
+    await world.service.refreshNewsCategories();
+    expect(keysOf(world.fake, 9)).toEqual([]);
+    expect(
+      schools[1]
+        .getSchoolDetails()
+        ?.getNewsCategories()
+        ?.map((c) => c.getTitle()),
+    ).toEqual(['Kept']);
+
+    world.server.respond(() => json([]));
+    await world.service.refreshNewsCategories();
+    expect(world.toasts).toEqual([BUG_TOAST]);
+    expect(logs.map((entry) => entry.args[0])).toContain('Error while refreshing news data');
+  });
+
+  test('a school removed before its categories are stored is not stored again', async () => {
+    const schools = await twoSchools();
+    world.server.respond(() => json({ 1: [], 2: [{ id: 4, title: 'Arts' }] }));
+    const refresh = world.service.refreshNewsCategories();
+    const removal = world.service.removeSchool(schools[1]);
+    await refresh;
+    await removal;
+    await LocalSchoolStore.whenSettled();
+    expect(keysOf(world.fake, 2)).toEqual([]);
+    expect(world.fake.kv.data.get('schoolList')).toBe('1');
+  });
+});
+
+describe('the school list', () => {
+  test('a category update does not select a school that is missing from it', async () => {
+    storeSelected(world.fake, [1]);
+    const stray = cachedSchool(2, 'Stray').setEventsInfo(new EventsInfo().setUpcoming([]));
+    world.service._schools = [stray];
+    world.server.respond(() => json({ 2: [{ id: 4, title: 'Arts' }] }));
+    await world.service.refreshNewsCategories();
+    await LocalSchoolStore.whenSettled();
+    expect(world.fake.kv.data.get('schoolList')).toBe('1');
+    expect(keysOf(world.fake, 2)).toEqual([]);
+  });
+});
