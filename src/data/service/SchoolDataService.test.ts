@@ -184,6 +184,16 @@ describe('adding and removing schools', () => {
     expect(world.busEvents).toEqual(['SCHL_RFRSH']);
   });
 
+  test('a school whose id could not be written to the list still shows once fetched', async () => {
+    world.fake.kv.failWrites = (key) => key === 'schoolList';
+    answerWebsites(website(5, 'Five'));
+    await world.service.saveSchoolAsSelected(found());
+    expect(names()).toEqual([[5, 'Five']]);
+    expect(world.busEvents).toEqual(['SCHL_RFRSH']);
+    // The store reported the failed write.
+    expect(world.reports.some((report) => String(report).includes('write of schoolList failed'))).toBe(true);
+  });
+
   test('adding a school already shown stores it again, switches the data centre, warns and sends nothing', async () => {
     world.service._schools = [cachedSchool(5, 'Five')];
     const selected = jest.spyOn(DatacenterService, 'userSelectedDataCenter', 'set');

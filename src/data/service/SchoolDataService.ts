@@ -19,9 +19,15 @@ const DEFAULT_PAGE_SIZE = 20;
 
 /** Earliest begin first, then lowest id. */
 function compareEvents(a: Event, b: Event): number {
-  const byBegin = (a.getBeginDate()?.getTime() ?? -Infinity) - (b.getBeginDate()?.getTime() ?? -Infinity);
+  const byBegin = beginsAt(a) - beginsAt(b);
   if (byBegin !== 0 && !Number.isNaN(byBegin)) return byBegin;
   return (a.getId() ?? 0) - (b.getId() ?? 0);
+}
+
+/** The begin time for sorting; an event without a readable one counts as earliest, so it never becomes the cursor. */
+function beginsAt(event: Event): number {
+  const time = event.getBeginDate()?.getTime();
+  return time === undefined || Number.isNaN(time) ? -Infinity : time;
 }
 
 /** The publication time for sorting; an item without a readable time counts as newest, so it never becomes the cursor. */
@@ -60,9 +66,18 @@ export class SchoolDataServiceImpl {
     return this._schools;
   }
 
-  /** Whether the school is still one of the user's, so that an answer arriving now may be kept. */
-  private _isStillSelected(id: number | null | undefined): boolean {
-    return !!id && !this._removed.has(id) && this._schools.some((school) => school.getId() === id);
+  /**
+   * The school with this id as the immediate school data holds it now, unless its removal has
+   * begun: where an answer that arrives now belongs, or null when it must not be kept.
+   */
+  private _current(id: number | null | undefined): School | null {
+    if (!id || this._removed.has(id)) return null;
+    return this._schools.find((school) => school.getId() === id) ?? null;
+  }
+
+  /** Whether this very record is still shown: a page fetched from its cursor may only extend it. */
+  private _isStillShown(school: School): boolean {
+    return this._current(school.getId()) === school;
   }
 
   private _indexOf(id: number | null | undefined): number {
@@ -132,10 +147,24 @@ export class SchoolDataServiceImpl {
    * merges them into the immediate school data, then announces it. Never fails: offline it changes
    * nothing silently, any other failure shows a toast.
    */
-  async refreshData(
+  refreshData(
     withAlerts = false,
     schools: School[] | null = null,
     afterRefresh: (() => Promise<unknown>) | null = null,
+  ): Promise<void> {
+    return this._refreshData(withAlerts, schools, afterRefresh, null);
+  }
+
+  /**
+   * `refreshData`; `addingId` names the school that `saveSchoolAsSelected` is adding, the one school
+   * that may be stored (and so selected) although the list does not hold it, for instance when
+   * writing the list failed.
+   */
+  private async _refreshData(
+    withAlerts: boolean,
+    schools: School[] | null,
+    afterRefresh: (() => Promise<unknown>) | null,
+    addingId: number | null,
   ): Promise<void> {
     try {
       const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
@@ -143,8 +172,13 @@ export class SchoolDataServiceImpl {
       const fetched = await WebService.getSchools(ids);
       const stored: School[] = [];
       for (const school of fetched) {
+        const id = school.getId() as number;
         // A school removed while the request was out is neither stored nor merged back.
-        if (!this._removed.has(school.getId() as number) && (await LocalSchoolStore.saveSchoolIfSelected(school))) {
+        if (this._removed.has(id)) continue;
+        if (id === addingId) {
+          await LocalSchoolStore.saveSchool(school);
+          stored.push(school);
+        } else if (await LocalSchoolStore.saveSchoolIfSelected(school)) {
           stored.push(school);
         }
       }
@@ -186,7 +220,7 @@ export class SchoolDataServiceImpl {
       DatacenterService.userSelectedDataCenter = dataCenter;
     }
     if (this._indexOf(id) < 0) {
-      await this.refreshData(false, [school]);
+      await this._refreshData(false, [school], null, id);
     } else {
       logger.warning('Attempted to add duplicate school to immediate school data.');
     }
@@ -255,10 +289,10 @@ export class SchoolDataServiceImpl {
       try {
         const messages = await WebService.getMessages(school.getProjectId() as string | number);
         school.setMessages(messages);
-        if (!this._isStillSelected(school.getId())) continue;
-        await LocalSchoolStore.saveMessages(school);
-        const current = this._schools[this._indexOf(school.getId())];
-        if (current) current.setMessages(messages);
+        const current = this._current(school.getId());
+        if (!current) continue;
+        current.setMessages(messages);
+        await LocalSchoolStore.saveMessages(current);
       } catch (error) {
         if (!(error instanceof OfflineError))
           logger.error('Failed to refresh messages data for ' + school.getId(), error);
@@ -272,7 +306,7 @@ export class SchoolDataServiceImpl {
   async refreshEventFiles(school: School, eventId: number): Promise<void> {
     try {
       const files = await WebService.getEventFiles(school.getProjectId() as string | number, eventId);
-      const current = this._schools[this._indexOf(school.getId())];
+      const current = this._current(school.getId());
       const events = current?.getEventsInfo();
       const event =
         events?.getUpcoming()?.find((e) => e.getId() === eventId) ??
@@ -283,7 +317,7 @@ export class SchoolDataServiceImpl {
         );
       }
       event.setFiles(files);
-      if (this._isStillSelected(current.getId())) await LocalSchoolStore.saveEventsInfo(current);
+      await LocalSchoolStore.saveEventsInfo(current);
       EventBus.emit(BusEvents.EVENT_FILES_REFRESHED);
     } catch (error) {
       if (!(error instanceof OfflineError)) {
@@ -305,9 +339,11 @@ export class SchoolDataServiceImpl {
         const cursor = upcoming.length > 0 ? upcoming[upcoming.length - 1] : null;
         const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
         if (page.length === 0 || !events) continue;
-        events.setUpcoming([...upcoming, ...page]);
-        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveEventsInfo(school);
+        // A page that follows a record replaced meanwhile does not fit the new one; the next call pages on from it.
         gotMore = true;
+        if (!this._isStillShown(school)) continue;
+        events.setUpcoming([...upcoming, ...page]);
+        await LocalSchoolStore.saveEventsInfo(school);
       } catch (error) {
         if (!(error instanceof OfflineError)) {
           logger.error('Failed to refresh school Events data for ' + school.getId(), error);
@@ -323,10 +359,12 @@ export class SchoolDataServiceImpl {
     for (const school of this._schools) {
       try {
         const page = await WebService.getEventsUpcoming(school.getId() as number, null, pageSize);
-        const events = school.getEventsInfo();
-        if (!events) throw new Error('School ' + school.getId() + ' has no events to refresh');
+        const current = this._current(school.getId());
+        if (!current) continue;
+        const events = current.getEventsInfo();
+        if (!events) throw new Error('School ' + current.getId() + ' has no events to refresh');
         events.setUpcoming(page);
-        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveEventsInfo(school);
+        await LocalSchoolStore.saveEventsInfo(current);
       } catch (error) {
         if (!(error instanceof OfflineError)) {
           logger.log('Error while refreshing events data.', error);
@@ -351,9 +389,10 @@ export class SchoolDataServiceImpl {
         }
         const page = await WebService.getNews(school.getId() as number, cutOff ?? undefined, pageSize);
         if (page.length === 0) continue;
-        school.setNewsItems([...news, ...page]);
-        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveNews(school);
         gotMore = true;
+        if (!this._isStillShown(school)) continue;
+        school.setNewsItems([...news, ...page]);
+        await LocalSchoolStore.saveNews(school);
       } catch (error) {
         if (!(error instanceof OfflineError)) {
           logger.error('Failed to refresh school News data for ' + school.getId(), error);
@@ -369,8 +408,10 @@ export class SchoolDataServiceImpl {
     for (const school of this._schools) {
       try {
         const page = await WebService.getNews(school.getId() as number, undefined, pageSize);
-        school.setNewsItems(page);
-        if (this._isStillSelected(school.getId())) await LocalSchoolStore.saveNews(school);
+        const current = this._current(school.getId());
+        if (!current) continue;
+        current.setNewsItems(page);
+        await LocalSchoolStore.saveNews(current);
       } catch (error) {
         if (!(error instanceof OfflineError)) {
           logger.log('Error while refreshing news data', error);
@@ -387,16 +428,14 @@ export class SchoolDataServiceImpl {
    * school data; each school is then stored again, without waiting.
    */
   async refreshNewsCategories(): Promise<void> {
-    const schools = this._schools;
     const ids = await LocalSchoolStore.getSchoolIds();
     try {
       const categories = await WebService.getNewsCategories(ids);
       for (const [id, list] of categories) {
-        const school = schools.find((candidate) => candidate.getId() === id);
+        const school = this._current(id);
         const details = school?.getSchoolDetails();
         if (!school || !details) continue;
         details.setNewsCategories(list);
-        if (!this._isStillSelected(id)) continue;
         LocalSchoolStore.saveSchoolIfSelected(school).catch((error: unknown) =>
           reportFailure(error, 'Failed to save school ' + id),
         );

@@ -272,12 +272,14 @@ describe('paging cursors', () => {
 
   test('news: newest first, the oldest is the cursor by posted time, else created time; none: now', async () => {
     storeSelected(world.fake, [1, 2, 3]);
+    // Held out of order: the oldest (by created time, as it was never posted) is in the middle.
     const one = cachedSchool(1, 'One').setNewsItems([
+      new NewsItem().setId(3).setCreatedTimeStamp('2030-02-15T00:00:00.000Z'),
+      new NewsItem().setId(2).setCreatedTimeStamp('2030-02-01T10:00:00.000Z').setPostedTimestamp(''),
       new NewsItem()
         .setId(1)
         .setCreatedTimeStamp('2030-01-01T00:00:00.000Z')
         .setPostedTimestamp('2030-03-01T00:00:00.000Z'),
-      new NewsItem().setId(2).setCreatedTimeStamp('2030-02-01T10:00:00.000Z').setPostedTimestamp(''),
     ]);
     const two = cachedSchool(2, 'Two').setNewsItems([
       new NewsItem()
@@ -295,7 +297,8 @@ describe('paging cursors', () => {
     expect(second).toBe('/website/2/news?beforeDate=2030-04-05T06:07:08.009&limit=20');
     const now = Date.parse(/beforeDate=([^&]+)/.exec(third)?.[1] + 'Z');
     expect(Math.abs(now - Date.now())).toBeLessThan(60_000);
-    expect(one.getNewsItems().map((n) => n.getId())).toEqual([1, 2]);
+    // Sorted in place, newest first.
+    expect(one.getNewsItems().map((n) => n.getId())).toEqual([1, 3, 2]);
   });
 
   test('pages add every item once, without dropping or merging; false when every page is empty or failed', async () => {
@@ -320,6 +323,66 @@ describe('paging cursors', () => {
     // A repeated item is kept: the news screen drops neighbouring duplicates.
     expect(world.service._schools[0].getNewsItems().map((n) => n.getId())).toEqual([11, 12, 12]);
     expect(JSON.parse(world.fake.kv.data.get('1-news') as string)).toHaveLength(3);
+  });
+});
+
+describe('a school record replaced by a whole-school refresh while a feed waits', () => {
+  /** School 1 holds article 10; a refresh then brings 11 and 10 while the feed's request is out. */
+  async function replacedWhileWaiting(feed: () => Promise<unknown>, page: unknown[]) {
+    storeSelected(world.fake, [1]);
+    const old = cachedSchool(1, 'One').setNewsItems([
+      new NewsItem().setId(10).setCreatedTimeStamp('2030-01-10T00:00:00Z'),
+    ]);
+    world.service._schools = [old];
+    let answer: () => void = () => {};
+    world.server.respond(
+      routes([
+        [/\/news\?/, () => new Promise<Reply>((resolve) => (answer = () => resolve(json(page))))],
+        [/news\/categories/, () => json({})],
+        [
+          /^\/website\/1$/,
+          () =>
+            json({
+              schools: [
+                {
+                  id: 1,
+                  name: 'One',
+                  news: [wireNews(11, '2030-01-11T00:00:00Z'), wireNews(10, '2030-01-10T00:00:00Z')],
+                },
+              ],
+            }),
+        ],
+      ]),
+    );
+    const running = feed();
+    await world.server.received(1);
+    await world.service.refreshData();
+    answer();
+    const result = await running;
+    const shown = world.service._schools[0];
+    expect(shown).not.toBe(old);
+    const stored = (JSON.parse(world.fake.kv.data.get('1-news') as string) as { _id: number }[]).map((n) => n._id);
+    return { result, shown: shown.getNewsItems().map((n) => n.getId()), stored };
+  }
+
+  test('a page fetched from the old record is not applied to it or stored over the new one', async () => {
+    const { result, shown, stored } = await replacedWhileWaiting(
+      () => world.service.fetchNextPageNews(20),
+      [wireNews(9, '2030-01-09T00:00:00Z')],
+    );
+    expect(shown).toEqual([11, 10]);
+    expect(stored).toEqual([11, 10]);
+    // More may follow: the next call pages on from the new record.
+    expect(result).toBe(true);
+  });
+
+  test('a refresh that answers later goes to the record now shown', async () => {
+    const { shown, stored } = await replacedWhileWaiting(
+      () => world.service.refreshNews(),
+      [wireNews(12, '2030-01-12T00:00:00Z')],
+    );
+    expect(shown).toEqual([12]);
+    expect(stored).toEqual([12]);
   });
 });
 
