@@ -168,12 +168,17 @@ export class NewsItem {
   }
 
   /**
-   * When the article was published, by which news are ordered and paged: the posted timestamp
-   * when it is set and not empty, else the created one. Neither gives an invalid date.
+   * When the article was published, as the item holds it, by which news are ordered and paged:
+   * the posted timestamp when it is set and not empty, else the created one.
    */
-  getPublicationTime(): Date {
+  getPublicationTimestamp(): string | null | undefined {
     const posted = this._postDate;
-    const text = posted != null && posted !== '' ? posted : this._created;
+    return posted != null && posted !== '' ? posted : this._created;
+  }
+
+  /** The publication timestamp as a point in time; an invalid date when the item has none. */
+  getPublicationTime(): Date {
+    const text = this.getPublicationTimestamp();
     // new Date(null) would be 1970 rather than no time at all.
     return text == null ? new Date(NaN) : new Date(text);
   }

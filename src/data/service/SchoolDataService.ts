@@ -42,10 +42,13 @@ function compareNews(a: NewsItem, b: NewsItem): number {
   return Number.isNaN(difference) ? 0 : difference;
 }
 
-/** The time before which the next page of news is wanted, as the oldest item holds it. */
-function newsCutOff(oldest: NewsItem): string | null | undefined {
-  const posted = oldest.getPostedTimestamp();
-  return posted != null && posted !== '' ? posted : oldest.getCreatedTimeStamp();
+/**
+ * What a catch site of the feeds does: report every failure, and tell about those that are not
+ * due to the device being offline.
+ */
+function reportFeedFailure(error: unknown, unlessOffline: () => void): void {
+  if (!(error instanceof OfflineError)) unlessOffline();
+  void CrashReporter.captureException(error);
 }
 
 /**
@@ -80,8 +83,8 @@ export class SchoolDataServiceImpl {
     return this._current(school.getId()) === school;
   }
 
-  private _indexOf(id: number | null | undefined): number {
-    return this._schools.findIndex((school) => school.getId() === id);
+  private _holds(id: number | null | undefined): boolean {
+    return this._schools.some((school) => school.getId() === id);
   }
 
   // ---- Registry --------------------------------------------------------------------------------
@@ -185,8 +188,7 @@ export class SchoolDataServiceImpl {
       for (const school of stored) {
         const id = school.getId();
         if (this._removed.has(id as number)) continue;
-        const index = this._indexOf(id);
-        if (index < 0) {
+        if (!this._holds(id)) {
           this._schools.push(school);
           continue;
         }
@@ -219,7 +221,7 @@ export class SchoolDataServiceImpl {
       WebService.setDataCenter(dataCenter);
       DatacenterService.userSelectedDataCenter = dataCenter;
     }
-    if (this._indexOf(id) < 0) {
+    if (!this._holds(id)) {
       await this._refreshData(false, [school], null, id);
     } else {
       logger.warning('Attempted to add duplicate school to immediate school data.');
@@ -294,9 +296,7 @@ export class SchoolDataServiceImpl {
         current.setMessages(messages);
         await LocalSchoolStore.saveMessages(current);
       } catch (error) {
-        if (!(error instanceof OfflineError))
-          logger.error('Failed to refresh messages data for ' + school.getId(), error);
-        void CrashReporter.captureException(error);
+        reportFeedFailure(error, () => logger.error('Failed to refresh messages data for ' + school.getId(), error));
       }
     }
     if (!silent) EventBus.emit(BusEvents.MESSAGES_REFRESHED);
@@ -320,11 +320,10 @@ export class SchoolDataServiceImpl {
       await LocalSchoolStore.saveEventsInfo(current);
       EventBus.emit(BusEvents.EVENT_FILES_REFRESHED);
     } catch (error) {
-      if (!(error instanceof OfflineError)) {
+      reportFeedFailure(error, () => {
         logger.log('failed to fetch the latest event files for event ' + eventId, error);
         EventBus.emit(BusEvents.EVENT_FILES_FAILED);
-      }
-      void CrashReporter.captureException(error);
+      });
     }
   }
 
@@ -345,10 +344,9 @@ export class SchoolDataServiceImpl {
         events.setUpcoming([...upcoming, ...page]);
         await LocalSchoolStore.saveEventsInfo(school);
       } catch (error) {
-        if (!(error instanceof OfflineError)) {
-          logger.error('Failed to refresh school Events data for ' + school.getId(), error);
-        }
-        void CrashReporter.captureException(error);
+        reportFeedFailure(error, () =>
+          logger.error('Failed to refresh school Events data for ' + school.getId(), error),
+        );
       }
     }
     return gotMore;
@@ -366,11 +364,10 @@ export class SchoolDataServiceImpl {
         events.setUpcoming(page);
         await LocalSchoolStore.saveEventsInfo(current);
       } catch (error) {
-        if (!(error instanceof OfflineError)) {
+        reportFeedFailure(error, () => {
           logger.log('Error while refreshing events data.', error);
           ToastService.toast(BUG_TOAST);
-        }
-        void CrashReporter.captureException(error);
+        });
       }
     }
   }
@@ -383,7 +380,7 @@ export class SchoolDataServiceImpl {
         const news = school.getNewsItems();
         news.sort(compareNews);
         const cursor = news.length > 0 ? news[news.length - 1] : null;
-        const cutOff = cursor ? newsCutOff(cursor) : undefined;
+        const cutOff = cursor ? cursor.getPublicationTimestamp() : undefined;
         if (cursor && (cutOff === null || cutOff === undefined)) {
           throw new Error('The oldest news item of school ' + school.getId() + ' has no timestamp');
         }
@@ -394,10 +391,7 @@ export class SchoolDataServiceImpl {
         school.setNewsItems([...news, ...page]);
         await LocalSchoolStore.saveNews(school);
       } catch (error) {
-        if (!(error instanceof OfflineError)) {
-          logger.error('Failed to refresh school News data for ' + school.getId(), error);
-        }
-        void CrashReporter.captureException(error);
+        reportFeedFailure(error, () => logger.error('Failed to refresh school News data for ' + school.getId(), error));
       }
     }
     return gotMore;
@@ -413,11 +407,10 @@ export class SchoolDataServiceImpl {
         current.setNewsItems(page);
         await LocalSchoolStore.saveNews(current);
       } catch (error) {
-        if (!(error instanceof OfflineError)) {
+        reportFeedFailure(error, () => {
           logger.log('Error while refreshing news data', error);
           ToastService.toast(BUG_TOAST);
-        }
-        void CrashReporter.captureException(error);
+        });
       }
     }
     await this.refreshNewsCategories();
@@ -441,11 +434,10 @@ export class SchoolDataServiceImpl {
         );
       }
     } catch (error) {
-      if (!(error instanceof OfflineError)) {
+      reportFeedFailure(error, () => {
         logger.log('Error while refreshing news data', error);
         ToastService.toast(BUG_TOAST);
-      }
-      void CrashReporter.captureException(error);
+      });
     }
   }
 }
