@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { DatacenterService } from '../config/DatacenterService';
+import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { WebService } from '../data/web/WebService';
 import { Localization } from '../i18n/Localization';
@@ -37,6 +38,7 @@ describe('start-up sequence', () => {
   let nav: ReturnType<typeof fakeNavigator>;
   let toasts: { text: string; duration: number }[];
   let reports: unknown[];
+  let pushStartups: jest.SpyInstance;
 
   beforeEach(() => {
     fake = installFakePlatform('ios');
@@ -44,7 +46,7 @@ describe('start-up sequence', () => {
     AppState.reset();
     resetStartupStateForTests();
     SchoolDataService._schools = [];
-    PushNotificationService.startedWith = null;
+    pushStartups = jest.spyOn(PushNotificationService, 'onAppStartup').mockImplementation(() => {});
     nav = fakeNavigator();
     NavigationService.setNav(nav);
     toasts = [];
@@ -73,7 +75,7 @@ describe('start-up sequence', () => {
 
     expect(nav.resets).toEqual(['Search']);
     expect(WebService.getDataCenter()?.getId()).toBe('US');
-    expect(PushNotificationService.startedWith).toEqual({ hasSchools: false, schools: [] });
+    expect(pushStartups.mock.calls).toEqual([[false, []]]);
     expect(SchoolDataService.getImmediateSchoolData()).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -95,8 +97,10 @@ describe('start-up sequence', () => {
     expect(schools.map((school) => [school.getId(), school.getName()])).toEqual([[17, 'Maple Ridge']]);
     // The first stored school's data centre serves the requests.
     expect(WebService.getDataCenter()?.getId()).toBe('CA');
-    expect(PushNotificationService.startedWith?.hasSchools).toBe(true);
-    expect(PushNotificationService.startedWith?.schools?.map((school) => school.getId())).toEqual([17]);
+    expect(pushStartups).toHaveBeenCalledTimes(1);
+    const [hasSchools, schoolsGiven] = pushStartups.mock.calls[0] as [boolean, School[]];
+    expect(hasSchools).toBe(true);
+    expect(schoolsGiven.map((school) => school.getId())).toEqual([17]);
   });
 
   it('opens the alerts when a notification started the app, but only with stored schools', async () => {
@@ -119,7 +123,7 @@ describe('start-up sequence', () => {
     expect(nav.resets).toEqual(['Search']);
     expect(toasts).toEqual([{ text: STARTUP_TEXTS.storage, duration: 8000 }]);
     expect(reports).toHaveLength(1);
-    expect(PushNotificationService.startedWith).toBeNull();
+    expect(pushStartups).not.toHaveBeenCalled();
     expect(setDataCenter).not.toHaveBeenCalled();
   });
 
@@ -156,11 +160,10 @@ describe('start-up sequence', () => {
     expect(toasts).toEqual([{ text: STARTUP_TEXTS.preparation, duration: 8000 }]);
 
     // A second root screen in the same process resets again, without preparing or starting push again.
-    PushNotificationService.startedWith = null;
     await runStartupSequence();
     expect(nav.resets).toEqual(['News', 'News']);
     expect(prepare).toHaveBeenCalledTimes(1);
-    expect(PushNotificationService.startedWith).toBeNull();
+    expect(pushStartups).toHaveBeenCalledTimes(1);
   });
 
   it('recomputes the unread count on every school refresh once prepared', async () => {
@@ -192,6 +195,6 @@ describe('start-up sequence', () => {
     expect(nav.resets).toEqual([]);
     expect(toasts).toEqual([{ text: STARTUP_TEXTS.fatal, duration: FATAL_TOAST_DURATION_MS }]);
     expect(FATAL_TOAST_DURATION_MS).toBe(30000);
-    expect(PushNotificationService.startedWith).toEqual({ hasSchools: false, schools: [] });
+    expect(pushStartups.mock.calls).toEqual([[false, []]]);
   });
 });

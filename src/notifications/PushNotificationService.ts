@@ -1,11 +1,89 @@
+import { CrashReporter } from '../app/CrashReporter';
+import { NavigationService } from '../app/NavigationService';
+import { ToastService } from '../app/ToastService';
+import { reportFailure } from '../app/reportFailure';
 import type { School } from '../data/records/School';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { OfflineError } from '../data/web/OfflineError';
+import { platform, type AppLifecycleState } from '../platform';
+import { calculateUnread } from '../screens/alerts/unread';
+import { logger } from '../util/logger';
 
-/** Keeps alerts and school data fresh while the app runs; the handling itself comes with issue #5. */
+export const PUSH_TEXTS = {
+  received: 'New Alert received',
+  messagesOffline: 'Unable to refresh messages while offline',
+  dataOffline: 'Unable to get new data while offline',
+} as const;
+
+/** The part of the school data that push handling refreshes. */
+interface SchoolRefresher {
+  refreshData(
+    withAlerts: boolean,
+    schools: School[] | null,
+    afterRefresh: (() => Promise<unknown>) | null,
+  ): Promise<void>;
+  refreshMessages(silent?: boolean): Promise<void>;
+}
+
+/**
+ * Keeps the alerts and the school data fresh while the app runs: every return to the foreground
+ * refreshes all schools, and every notification refreshes the alerts. It never reads a
+ * notification's content.
+ */
 export class PushNotificationServiceImpl {
-  startedWith: { hasSchools: boolean; schools: School[] | undefined } | null = null;
+  constructor(private readonly schools: SchoolRefresher = SchoolDataService) {}
 
-  onAppStartup(hasSchools = false, schools?: School[]): void {
-    this.startedWith = { hasSchools, schools };
+  /** Starts listening; called once per process, after the first screen has been chosen. */
+  onAppStartup(hasSchools = false, schools?: School[] | null): void {
+    platform().lifecycle.subscribe((state) => this.onAppReturn(state));
+    if (hasSchools && platform().system.os === 'ios') this._refreshSchools(schools ?? null);
+    platform().push.onNotificationReceived(() => void this._onNotificationReceived());
+    platform().push.onNotificationOpened(() => void this._onNotificationOpened());
+  }
+
+  onAppReturn(state: AppLifecycleState): void {
+    if (state === 'active') this._refreshSchools(null);
+  }
+
+  async _onNotificationReceived(): Promise<void> {
+    ToastService.toast(PUSH_TEXTS.received);
+    try {
+      await this.schools.refreshMessages();
+    } catch (error) {
+      this._handleRefreshError(error);
+    }
+  }
+
+  async _onNotificationOpened(): Promise<void> {
+    NavigationService.navigateTo('Messages', 'instant').catch((error: unknown) => reportFailure(error));
+    try {
+      await this.schools.refreshMessages();
+    } catch (error) {
+      this._handleRefreshError(error);
+    }
+  }
+
+  _handleRefreshError(error: unknown): void {
+    if (error instanceof OfflineError) {
+      void CrashReporter.captureException(error);
+      logger.log(error);
+      ToastService.toast(PUSH_TEXTS.messagesOffline);
+      return;
+    }
+    reportFailure(error);
+  }
+
+  /** Refreshes the given schools (all stored ones without) with their alerts; not awaited. */
+  private _refreshSchools(schools: School[] | null): void {
+    this.schools.refreshData(true, schools, calculateUnread).catch((error: unknown) => {
+      if (error instanceof OfflineError) {
+        void CrashReporter.captureException(error);
+        logger.log('Error getting connection', error);
+        ToastService.toast(PUSH_TEXTS.dataOffline);
+        return;
+      }
+      reportFailure(error);
+    });
   }
 }
 
