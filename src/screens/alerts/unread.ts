@@ -1,5 +1,6 @@
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { platform } from '../../platform';
+import { reportFailure } from '../../app/reportFailure';
 import { AppState } from '../../state/AppState';
 
 const EPOCH = new Date(0);
@@ -39,4 +40,10 @@ export async function calculateUnread(): Promise<void> {
   }
   AppState.set('unreadMessages', count);
   AppState.set('lastreadDate', lastRead);
+}
+
+/** Stores now as the last-read time, as the ISO text of a date's JSON form without quotes, then recounts. */
+export async function updateLastReadDate(now: Date = new Date()): Promise<void> {
+  await platform().kv.setItem(unreadPropName(), now.toISOString());
+  calculateUnread().catch((error: unknown) => reportFailure(error));
 }
