@@ -197,4 +197,19 @@ describe('start-up sequence', () => {
     expect(FATAL_TOAST_DURATION_MS).toBe(30000);
     expect(pushStartups.mock.calls).toEqual([[false, []]]);
   });
+
+  it('reports a data-centre service that cannot start and shows the long error notice instead of a blank screen', async () => {
+    storeSchool17();
+    fake.kv.data.delete('17-dtcent');
+    jest.spyOn(DatacenterService, 'init').mockImplementation(() => {
+      throw new Error('bad build configuration');
+    });
+    jest.spyOn(DatacenterService, 'defaultDatacenter', 'get').mockReturnValue(undefined);
+
+    await runStartupSequence();
+
+    expect(reports.map((error) => (error as Error).message)).toEqual(['bad build configuration', expect.any(String)]);
+    expect(toasts).toEqual([{ text: STARTUP_TEXTS.fatal, duration: FATAL_TOAST_DURATION_MS }]);
+    expect(pushStartups).toHaveBeenCalledTimes(1);
+  });
 });
