@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { platform } from '../platform';
+import { palette } from './palette';
+import { PlatformIcon, type PlatformIconProps } from './PlatformIcon';
+
+export interface HeaderButtonProps extends Omit<PressableProps, 'children' | 'style'> {
+  /** A back button: an arrow, and except on Android the label beside it. */
+  back?: boolean;
+  label?: string;
+  /** On iOS, a back button without its arrow. */
+  hideBackArrowInIos?: boolean;
+  /** Drawn when the button is not a back button. */
+  icon?: PlatformIconProps;
+  /** Draws the share glyph. */
+  share?: boolean;
+  /** Added to the button's own layout. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The colour of header glyphs and captions on the running system. */
+export function headerTint(): string {
+  return platform().system.os === 'ios' ? palette.accentBlue : palette.darkGray;
+}
+
+/** A transparent button of the page header; every other input goes to the pressable underneath. */
+export function HeaderButton({ back, label, hideBackArrowInIos, icon, share, style, ...pressable }: HeaderButtonProps) {
+  const os = platform().system.os;
+  const ios = os === 'ios';
+  const tint = { color: headerTint() };
+  const showArrow = !!back && !(ios && hideBackArrowInIos);
+  // Android back buttons show the arrow alone.
+  const shownLabel = label && !(back && os === 'android') ? label : undefined;
+  const spokenLabel = shownLabel ?? (back ? 'Back' : share ? 'Share' : undefined);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel}
+      style={[styles.button, style]}
+      {...pressable}
+    >
+      {!back && icon ? <PlatformIcon {...icon} style={[styles.glyph, tint]} /> : null}
+      {showArrow ? <PlatformIcon ios="ios-arrow-back" android="md-arrow-back" style={[styles.glyph, tint]} /> : null}
+      {shownLabel ? (
+        <Text style={[styles.label, tint]} numberOfLines={1}>
+          {shownLabel}
+        </Text>
+      ) : null}
+      {share ? <PlatformIcon ios="ios-share-outline" android="md-share" style={[styles.glyph, tint]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    minHeight: 44,
+  },
+  glyph: { fontSize: 24, paddingHorizontal: 2 },
+  label: { fontSize: 17, marginHorizontal: 2 },
+});

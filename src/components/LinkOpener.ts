@@ -1,0 +1,92 @@
+import { reportFailure } from '../app/reportFailure';
+import { BuildConfig, type BuildConfiguration } from '../config/BuildConfig';
+import { platform } from '../platform';
+import { logger } from '../util/logger';
+import { PLATFORM } from './PLATFORM';
+
+/** The only schemes a link from school content may open: web pages, mail and calls. */
+const SAFE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
+
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const SPACE = 0x20;
+
+/**
+ * The address as a browser reads it before looking at its scheme: tabs and line breaks are dropped
+ * wherever they stand, and control characters and spaces in front are skipped.
+ */
+function asBrowsersRead(url: string): string {
+  let result = '';
+  for (let i = 0; i < url.length; i += 1) {
+    const code = url.charCodeAt(i);
+    if (code === TAB || code === LINE_FEED || code === CARRIAGE_RETURN) continue;
+    if (result === '' && code <= SPACE) continue;
+    result += url[i];
+  }
+  return result;
+}
+
+/**
+ * True only for an address on the web, mail or telephone scheme, in any case. Anything else
+ * (script, data, file and intent addresses, addresses without a scheme) must not be opened: school
+ * content is written by others, and a link in it could otherwise run code in the app's browser view.
+ */
+export function isSafeLink(url: string): boolean {
+  if (typeof url !== 'string') return false;
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(asBrowsersRead(url));
+  return match !== null && SAFE_SCHEMES.has(match[1].toLowerCase());
+}
+
+/** Opens addresses for every screen, each system in its own way. Never throws and is never awaited. */
+export class LinkOpenerImpl {
+  constructor(private readonly config: () => BuildConfiguration = () => BuildConfig) {}
+
+  /**
+   * Remote images are fetched over the secure web scheme, except in development builds, which keep
+   * plain addresses so that they can load from the demo service.
+   */
+  checkScheme(url: string): string {
+    if (this.config().environment === 'development') return url;
+    return url.slice(0, 5).toUpperCase() === 'HTTP:' ? 'https' + url.slice(4) : url;
+  }
+
+  /**
+   * iOS shows the address in the in-app browser view; Android opens it in a browser tab, or with
+   * `checkFirst` hands it to whichever app can open it; the web opens a new tab. An unsafe address
+   * is not opened anywhere.
+   */
+  openURL(url: string, checkFirst = false): void {
+    void this._open(url, checkFirst);
+  }
+
+  private async _open(url: string, checkFirst: boolean): Promise<void> {
+    if (!isSafeLink(url)) {
+      logger.warning('URL not supported: blocked unsafe link', url);
+      return;
+    }
+    try {
+      if (platform().system.os !== PLATFORM.ANDROID) await platform().browser.open(url);
+      else if (checkFirst) await this._openWithApp(url);
+      else await this._openInBrowserTab(url);
+    } catch (error) {
+      reportFailure(error, 'Failed to open link');
+    }
+  }
+
+  private async _openWithApp(url: string): Promise<void> {
+    if (await platform().urls.canOpenURL(url)) await platform().urls.openURL(url);
+    else logger.error('URL not supported');
+  }
+
+  private async _openInBrowserTab(url: string): Promise<void> {
+    try {
+      await platform().browser.open(url);
+    } catch (error) {
+      reportFailure(error, 'Failed to open link in browser tab');
+      await platform().urls.openURL(url);
+    }
+  }
+}
+
+export const LinkOpener = new LinkOpenerImpl();

@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { restoreLivePlatform, type ShareContent } from '../platform';
+import { installFakePlatform } from '../platform/fakes/FakePlatform';
+import { captureLogs } from '../testing/captureLogs';
+import { PageHeader } from './PageHeader';
+
+const logs = captureLogs();
+
+// Glyphs draw as empty text until their font has loaded.
+beforeAll(() => Ionicons.loadFont());
+afterEach(restoreLivePlatform);
+
+const ARTICLE: ShareContent = { url: 'https://maple.example.org/news/42', message: 'Spring concert' };
+
+const buttonNames = (slot: string) =>
+  within(screen.getByTestId(slot))
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
+
+describe('PageHeader slots', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ] as const)('a title-only header on %s has a left slot: %s', (os, hasLeft) => {
+    installFakePlatform(os);
+    render(<PageHeader title="News" />);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('News');
+    const left = screen.queryByTestId('header-left');
+    expect(left !== null).toBe(hasLeft);
+    if (left) expect(left.children).toHaveLength(0);
+  });
+
+  it.each(['ios', 'android'] as const)('on %s fills the left slot from leftButton, else from left', (os) => {
+    installFakePlatform(os);
+    render(<PageHeader leftButton={{ label: 'Done' }} left={<Text>ignored</Text>} />);
+    expect(buttonNames('header-left')).toEqual(['Done']);
+    expect(screen.queryByText('ignored')).toBeNull();
+
+    screen.rerender(<PageHeader left={<Text>Maple Ridge</Text>} />);
+    expect(within(screen.getByTestId('header-left')).getByText('Maple Ridge')).toBeTruthy();
+  });
+
+  it('puts the right button, then the share button, in the right slot', () => {
+    installFakePlatform('ios');
+    const onFilter = jest.fn();
+    render(
+      <PageHeader
+        rightButton={{ label: 'Filter', onPress: onFilter }}
+        right={<Text>ignored</Text>}
+        includeShare={ARTICLE}
+      />,
+    );
+    expect(buttonNames('header-right')).toEqual(['Filter', 'Share']);
+    expect(screen.queryByText('ignored')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(onFilter).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the centred title clear of the wider slot on both sides', () => {
+    installFakePlatform('web');
+    render(
+      <PageHeader title="News" leftButton={{ back: true }} rightButton={{ label: 'Filter' }} onRefresh={jest.fn()} />,
+    );
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+    act(() => {
+      fireEvent(screen.getByTestId('header-left'), 'layout', layout(40));
+      fireEvent(screen.getByTestId('header-right'), 'layout', layout(120));
+    });
+    const frame = StyleSheet.flatten(screen.getByTestId('header-middle').props.style);
+    expect(frame).toMatchObject({ position: 'absolute', pointerEvents: 'none' });
+    // The bar's own padding of 4 plus the wider slot.
+    expect([frame.left, frame.right]).toEqual([124, 124]);
+  });
+
+  it('keeps below the top safe-area inset, behind a dark band on Android', () => {
+    installFakePlatform('android', 34);
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+        <PageHeader title="News" />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const band = screen.root.findAll(
+      (node) => node.type === View && StyleSheet.flatten(node.props.style)?.height === 24,
+    );
+    expect(band).toHaveLength(1);
+    expect(StyleSheet.flatten(band[0].props.style).backgroundColor).toBe('#303030');
+  });
+});
+
+describe('PageHeader share button', () => {
+  it('opens the share sheet with the given options', async () => {
+    const fake = installFakePlatform('ios');
+    render(<PageHeader title="Article" includeShare={ARTICLE} />);
+    await act(async () => fireEvent.press(screen.getByTestId('header-share')));
+    expect(fake.share.shared).toEqual([ARTICLE]);
+    expect(logs).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<'shared' | 'dismissed'>, unknown[][]]>([
+    ['dismissed', async () => 'dismissed', []],
+    [
+      'rejected with an error',
+      () => Promise.reject(new Error('User did not share')),
+      [[new Error('User did not share')]],
+    ],
+    ['rejected without a value', () => Promise.reject(undefined), []],
+  ])('shows nothing when the sheet is %s, and logs only an error value', async (_case, answer, logged) => {
+    const fake = installFakePlatform('android', 34);
+    fake.share.share = answer;
+    render(<PageHeader title="Article" includeShare={ARTICLE} />);
+    const before = screen.toJSON();
+
+    await act(async () => fireEvent.press(screen.getByTestId('header-share')));
+
+    expect(screen.toJSON()).toEqual(before);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(logs.filter((entry) => entry.level === 'log').map((entry) => entry.args)).toEqual(logged);
+    expect(logs.filter((entry) => entry.level !== 'log')).toEqual([]);
+  });
+});
+
+describe('PageHeader refresh button', () => {
+  it('appears on the web before the right content and refreshes', () => {
+    installFakePlatform('web');
+    const onRefresh = jest.fn();
+    render(<PageHeader title="News" rightButton={{ label: 'Filter' }} includeShare={ARTICLE} onRefresh={onRefresh} />);
+    expect(buttonNames('header-right')).toEqual(['Refresh', 'Filter', 'Share']);
+    expect(screen.getByTestId('glyph-md-refresh')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-refresh'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['ios', 'android'] as const)('is left to the pull gesture on %s', (os) => {
+    installFakePlatform(os);
+    render(<PageHeader title="News" onRefresh={jest.fn()} />);
+    expect(screen.queryByTestId('header-refresh')).toBeNull();
+  });
+});

@@ -1,0 +1,129 @@
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { platform, type ShareContent } from '../platform';
+import { logger } from '../util/logger';
+import { HeaderButton, type HeaderButtonProps } from './HeaderButton';
+import { palette } from './palette';
+
+export interface PageHeaderProps {
+  title?: string;
+  leftButton?: HeaderButtonProps;
+  /** Content of the left slot when `leftButton` is absent. */
+  left?: ReactNode;
+  rightButton?: HeaderButtonProps;
+  /** Content of the right slot when `rightButton` is absent. */
+  right?: ReactNode;
+  /** When given, a share button follows the right slot's content and shares these options. */
+  includeShare?: ShareContent;
+  /**
+   * Browsers have no pull gesture, so lists that refresh on a pull get a refresh button in the
+   * header there. Ignored on phones.
+   */
+  onRefresh?: () => void;
+}
+
+/** The user sees nothing when sharing fails or is cancelled; an error value goes to the console. */
+async function openShareSheet(options: ShareContent): Promise<void> {
+  try {
+    await platform().share.share(options);
+  } catch (error) {
+    if (error) logger.log(error);
+  }
+}
+
+/** The bar at the top of every main screen: left slot, centred title, right slot. */
+export function PageHeader({ title, leftButton, left, rightButton, right, includeShare, onRefresh }: PageHeaderProps) {
+  const os = platform().system.os;
+  // The app may be drawn without a safe-area provider (tests, previews): no inset then.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [sideWidths, setSideWidths] = useState({ left: 0, right: 0 });
+  const measure = (side: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    setSideWidths((current) => (current[side] === width ? current : { ...current, [side]: width }));
+  };
+
+  const leftContent = leftButton ? <HeaderButton {...leftButton} /> : left;
+  const showLeft = os === 'ios' || leftButton != null || left != null;
+  const rightContent = rightButton ? <HeaderButton {...rightButton} /> : right;
+  // The title keeps clear of the wider slot on both sides, so it stays centred and covers no button.
+  const titleInset = BAR_PADDING + Math.max(showLeft ? sideWidths.left : 0, sideWidths.right);
+
+  return (
+    <View style={styles.header}>
+      {os === 'android' ? <StatusBar style="light" /> : null}
+      <View
+        style={{ height: topInset, backgroundColor: os === 'android' ? palette.statusBarDark : palette.barBackground }}
+      />
+      <View style={styles.bar}>
+        {showLeft ? (
+          <View testID="header-left" style={styles.side} onLayout={measure('left')}>
+            {leftContent}
+          </View>
+        ) : null}
+        {/* Drawn over the bar but passes presses through; its insets keep it off the slots anyway. */}
+        {title ? (
+          <View testID="header-middle" style={[styles.middle, { left: titleInset, right: titleInset }]}>
+            <Text testID="header-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.spacer} />
+        <View testID="header-right" style={styles.side} onLayout={measure('right')}>
+          {onRefresh && os === 'web' ? (
+            <HeaderButton
+              icon={{ name: 'md-refresh' }}
+              accessibilityLabel="Refresh"
+              testID="header-refresh"
+              onPress={onRefresh}
+            />
+          ) : null}
+          {rightContent}
+          {includeShare ? (
+            <HeaderButton share testID="header-share" onPress={() => void openShareSheet(includeShare)} />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const BAR_PADDING = 4;
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: palette.barBackground,
+    // Flat on purpose: no shadow on iOS, no elevation on Android.
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: BAR_PADDING,
+  },
+  side: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 0,
+  },
+  spacer: { flex: 1 },
+  middle: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: palette.titleText,
+  },
+});

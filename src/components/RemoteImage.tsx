@@ -1,0 +1,58 @@
+import { Image, type ImageContentFit, type ImageProps as CachingImageProps } from 'expo-image';
+import {
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type ImageURISource,
+  type StyleProp,
+} from 'react-native';
+
+import { LinkOpener } from './LinkOpener';
+
+export interface RemoteImageProps extends Omit<CachingImageProps, 'source' | 'style' | 'resizeMode'> {
+  /** A remote address (`{ uri }`), several of them, or a picture bundled with the app (`require`). */
+  source?: ImageSourcePropType | null;
+  style?: StyleProp<ImageStyle>;
+  /** How the picture fills its box, as for a plain image; `contentFit`, when given, wins. */
+  resizeMode?: ImageResizeMode;
+  /** Width and height of the circle. */
+  size?: number;
+  /** Draws the picture cut to a circle of `size`. */
+  circle?: boolean;
+}
+
+const CONTENT_FIT: Partial<Record<ImageResizeMode, ImageContentFit>> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+};
+
+function secured(source: ImageURISource): ImageURISource {
+  return source.uri ? { ...source, uri: LinkOpener.checkScheme(source.uri) } : source;
+}
+
+/** The source with every remote address on the scheme the build fetches images over; bundled pictures as they are. */
+export function remoteSource(source: ImageSourcePropType | null | undefined): CachingImageProps['source'] {
+  if (source === null || source === undefined || typeof source === 'number') return source;
+  return Array.isArray(source) ? source.map(secured) : secured(source);
+}
+
+/** Every remote image of the app: fetched once, kept on the device, optionally drawn as a circle. */
+export function RemoteImage({ source, style, resizeMode, size = 0, circle = false, ...rest }: RemoteImageProps) {
+  const fetched = remoteSource(source);
+  if (circle) {
+    const box = { width: size, height: size };
+    return (
+      <View style={[style, box, { borderRadius: size / 2 }, styles.clip]}>
+        <Image cachePolicy="disk" {...rest} source={fetched} style={box} contentFit="cover" />
+      </View>
+    );
+  }
+  const contentFit = rest.contentFit ?? (resizeMode ? CONTENT_FIT[resizeMode] : undefined);
+  return <Image cachePolicy="disk" {...rest} source={fetched} style={style} contentFit={contentFit} />;
+}
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });
