@@ -1,15 +1,45 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BottomNav, type BottomNavTab } from '../components/BottomNav';
+import { PageHeader } from '../components/PageHeader';
+import { t } from '../i18n/Localization';
 import type { RegisteredScreen } from './ScreenRegistry';
+
+interface TabFrame {
+  tab: BottomNavTab;
+  title: () => string;
+}
+
+/** The tab routes, framed by the header and the bottom bar even before their screens exist. */
+const TAB_FRAMES: Partial<Record<string, TabFrame>> = {
+  Messages: { tab: 'Msgs', title: () => t('MessagesPage-title', 'Alerts') },
+  Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
+  News: { tab: 'News', title: () => t('NewsPage-News', 'News') },
+  Home: { tab: 'Home', title: () => t('SchoolListPage-Schools', 'Schools') },
+};
 
 /** A plain stand-in for a route whose screen is not built yet: it shows the route name. */
 export function placeholderScreen(routeName: string): RegisteredScreen {
+  const frame = TAB_FRAMES[routeName];
   function Placeholder() {
+    const body = (
+      <View style={styles.body}>
+        <Text style={styles.name}>{routeName}</Text>
+      </View>
+    );
+    if (!frame) {
+      return (
+        <View style={styles.screen} testID={`route-${routeName}`}>
+          {body}
+        </View>
+      );
+    }
     return (
       <View style={styles.screen} testID={`route-${routeName}`}>
-        <Text style={styles.title} accessibilityRole="header">
-          {routeName}
-        </Text>
+        <PageHeader title={frame.title()} />
+        {body}
+        {/* The alerts screen never shows the badge on its own bar. */}
+        <BottomNav selectedTab={frame.tab} unreadAlerts={frame.tab === 'Msgs' ? 0 : undefined} />
       </View>
     );
   }
@@ -18,6 +48,7 @@ export function placeholderScreen(routeName: string): RegisteredScreen {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, fontWeight: '600', color: '#263238' },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { fontSize: 24, fontWeight: '600', color: '#263238' },
 });

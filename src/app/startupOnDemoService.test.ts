@@ -6,6 +6,7 @@ import { Localization } from '../i18n/Localization';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
+import { EventBus } from '../util/EventBus';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService } from './NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
@@ -28,7 +29,7 @@ afterAll(async () => {
   await demo.close();
 });
 
-test('the cached schools are shown before the first screen, and a refresh brings the fresh ones', async () => {
+test('the cached schools are shown before the first screen, and the start-up refresh brings the fresh ones', async () => {
   const fake = installFakePlatform('ios');
   jest.spyOn(CrashReporter, 'captureException').mockResolvedValue(undefined);
   Localization.reset();
@@ -56,17 +57,21 @@ test('the cached schools are shown before the first screen, and a refresh brings
     getRootState: () => ({ routes }),
   });
 
+  // On iOS the push start-up refreshes the stored schools with their alerts and then announces it.
+  const refreshed = new Promise<void>((resolve) => EventBus.on('SCHL_RFRSH', resolve));
   await runStartupSequence();
 
   expect(shownAtReset).toEqual(['News', ['Name from last week', 'Cached Canadian school']]);
   // The first stored school's data centre is the current one.
   expect(WebService.getDataCenter()?.getApiUrl()).toBe(demo.mainUrl);
 
-  await SchoolDataService.refreshData();
+  await refreshed;
 
   const fresh = SchoolDataService.getImmediateSchoolData();
   expect(fresh.map((school) => school.getId())).toEqual([1002, 3001]);
   expect(fresh[0].getName()).toBe(demo.data.find(1002)?.name);
   expect(fresh[0].getNewsItems().length).toBeGreaterThan(1);
   expect(JSON.parse(fake.kv.data.get('1002-dtls') as string)._name).toBe(demo.data.find(1002)?.name);
+  expect(fresh[0].getMessages()?.length).toBeGreaterThan(0);
+  expect(AppState.get('unreadMessages')).toBeGreaterThan(0);
 });

@@ -96,7 +96,7 @@ export function BottomNav({ selectedTab, unreadAlerts }: BottomNavProps) {
             testID={`tab-${tab.id}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
             onPress={() => openTab(tab.route)}
           >
