@@ -12,6 +12,7 @@ import { EventBus } from '../util/EventBus';
 import { captureLogs } from '../testing/captureLogs';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService, type NavigatorHandle } from './NavigationService';
+import { ToastService } from './ToastService';
 import { FATAL_TOAST_DURATION_MS, STARTUP_TEXTS, resetStartupStateForTests, runStartupSequence } from './startup';
 
 /** A navigator that records the stacks the start-up resets to. */
@@ -118,10 +119,16 @@ describe('start-up sequence', () => {
     fake.kv.failReads = (key) => key === 'schoolList';
     const setDataCenter = jest.spyOn(WebService, 'setDataCenter');
 
+    const order: string[] = [];
+    jest.spyOn(NavigationService, 'resetStack').mockImplementation(async (route) => {
+      order.push('reset ' + route);
+    });
+    jest.spyOn(ToastService, 'toast').mockImplementation((text) => order.push('toast ' + text));
+
     await runStartupSequence();
 
-    expect(nav.resets).toEqual(['Search']);
-    expect(toasts).toEqual([{ text: STARTUP_TEXTS.storage, duration: 8000 }]);
+    // The notice shows over the search, after the reset.
+    expect(order).toEqual(['reset Search', 'toast ' + STARTUP_TEXTS.storage]);
     expect(reports).toHaveLength(1);
     expect(pushStartups).not.toHaveBeenCalled();
     expect(setDataCenter).not.toHaveBeenCalled();
@@ -166,9 +173,12 @@ describe('start-up sequence', () => {
     expect(pushStartups).toHaveBeenCalledTimes(1);
   });
 
-  it('recomputes the unread count on every school refresh once prepared', async () => {
+  it('recomputes the unread count on every school refresh once prepared, subscribed once', async () => {
     storeSchool17();
+    const listenersBefore = EventBus.listenerCount('SCHL_RFRSH');
     await runStartupSequence();
+    await runStartupSequence();
+    expect(EventBus.listenerCount('SCHL_RFRSH')).toBe(listenersBefore + 1);
     AppState.set('unreadMessages', 0);
 
     EventBus.emit('SCHL_RFRSH');

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../app/reportFailure';
@@ -44,15 +44,22 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
   const [fadeValue] = useState(() => new Animated.Value(1));
   const [bannerHeight] = useState(() => new Animated.Value(FULL_HEIGHT));
   const removing = useRef(false);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  // A host screen removed while the banner folds away stops the animation with it.
+  useEffect(() => () => animation.current?.stop(), []);
 
   const removeBanner = useCallback(() => {
     if (removing.current) return;
     removing.current = true;
     // Height cannot run on the native driver, so neither does the fade that runs beside it.
-    Animated.parallel([
+    animation.current = Animated.parallel([
       Animated.timing(fadeValue, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
       Animated.timing(bannerHeight, { toValue: 0, duration: FOLD_MS, useNativeDriver: false }),
-    ]).start(() => setBannerVisible(false));
+    ]);
+    animation.current.start(({ finished }) => {
+      if (finished) setBannerVisible(false);
+    });
   }, [fadeValue, bannerHeight]);
 
   const banner = useMemo<BannerHandle>(() => ({ removeBanner }), [removeBanner]);

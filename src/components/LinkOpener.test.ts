@@ -159,6 +159,26 @@ describe('openURL', () => {
 
   it.each<[OperatingSystem, boolean]>([
     ['ios', false],
+    ['android', false],
+    ['web', false],
+  ])('on %s (check first %s) hands mail and call addresses to the system opener', async (os, checkFirst) => {
+    on(os);
+    opener.openURL('mailto:office@school.example.test', checkFirst);
+    opener.openURL('TEL:5555550100', checkFirst);
+    await flush();
+    expect(fake.urls.opened).toEqual(['mailto:office@school.example.test', 'tel:5555550100']);
+    expect(fake.browser.opened).toEqual([]);
+  });
+
+  it('opens the address as a browser reads it, with its scheme in lower case', async () => {
+    on('ios');
+    opener.openURL(' HTTPS://school.example.test/a\tb');
+    await flush();
+    expect(fake.browser.opened).toEqual(['https://school.example.test/ab']);
+  });
+
+  it.each<[OperatingSystem, boolean]>([
+    ['ios', false],
     ['android', true],
     ['android', false],
     ['web', false],

@@ -27,15 +27,32 @@ function asBrowsersRead(url: string): string {
   return result;
 }
 
+/** Mail and call addresses: in-app browser views show only web pages, so these go to the system. */
+const SYSTEM_SCHEMES: ReadonlySet<string> = new Set(['mailto', 'tel']);
+
+interface SafeLink {
+  /** The address as it is opened: cleaned as a browser reads it, with its scheme in lower case. */
+  address: string;
+  scheme: string;
+}
+
+function parseSafeLink(url: string): SafeLink | null {
+  if (typeof url !== 'string') return null;
+  const read = asBrowsersRead(url);
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (!SAFE_SCHEMES.has(scheme)) return null;
+  return { address: scheme + read.slice(scheme.length), scheme };
+}
+
 /**
  * True only for an address on the web, mail or telephone scheme, in any case. Anything else
  * (script, data, file and intent addresses, addresses without a scheme) must not be opened: school
  * content is written by others, and a link in it could otherwise run code in the app's browser view.
  */
 export function isSafeLink(url: string): boolean {
-  if (typeof url !== 'string') return false;
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(asBrowsersRead(url));
-  return match !== null && SAFE_SCHEMES.has(match[1].toLowerCase());
+  return parseSafeLink(url) !== null;
 }
 
 /** Opens addresses for every screen, each system in its own way. Never throws and is never awaited. */
@@ -53,22 +70,27 @@ export class LinkOpenerImpl {
 
   /**
    * iOS shows the address in the in-app browser view; Android opens it in a browser tab, or with
-   * `checkFirst` hands it to whichever app can open it; the web opens a new tab. An unsafe address
-   * is not opened anywhere.
+   * `checkFirst` hands it to whichever app can open it; the web opens a new tab. Mail and call
+   * addresses go to the system opener, since browser views refuse them. An unsafe address is not
+   * opened anywhere.
    */
   openURL(url: string, checkFirst = false): void {
     void this._open(url, checkFirst);
   }
 
   private async _open(url: string, checkFirst: boolean): Promise<void> {
-    if (!isSafeLink(url)) {
+    const link = parseSafeLink(url);
+    if (!link) {
       logger.warning('URL not supported: blocked unsafe link', url);
       return;
     }
+    const { address } = link;
+    const android = platform().system.os === PLATFORM.ANDROID;
     try {
-      if (platform().system.os !== PLATFORM.ANDROID) await platform().browser.open(url);
-      else if (checkFirst) await this._openWithApp(url);
-      else await this._openInBrowserTab(url);
+      if (android && checkFirst) await this._openWithApp(address);
+      else if (SYSTEM_SCHEMES.has(link.scheme)) await platform().urls.openURL(address);
+      else if (android) await this._openInBrowserTab(address);
+      else await platform().browser.open(address);
     } catch (error) {
       reportFailure(error, 'Failed to open link');
     }

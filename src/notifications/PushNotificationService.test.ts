@@ -84,6 +84,7 @@ describe('push handling', () => {
   it.each([
     ['iOS without stored schools', 'ios', false],
     ['Android with stored schools', 'android', true],
+    ['the web with stored schools', 'web', true],
   ] as const)('%s starts no refresh, but registers the listeners', async (_label, os, hasSchools) => {
     world.fake.system.os = os;
     const refresh = jest.spyOn(world.service, 'refreshData');

@@ -46,6 +46,7 @@ describe('notification setting', () => {
     ['iOS', 'ios', '18.2', true],
     ['Android 12', 'android', 32, false],
     ['Android 13', 'android', 33, true],
+    ['the web', 'web', 0, false],
   ] as const)('on %s', (_label, os, version, asks) => {
     beforeEach(() => onSystem(os, version));
 

@@ -3,7 +3,8 @@ import { platform } from '../../platform';
 import { reportFailure } from '../../app/reportFailure';
 import { AppState } from '../../state/AppState';
 
-const EPOCH = new Date(0);
+/** A new date each time: callers may keep the one they get. */
+const epoch = (): Date => new Date(0);
 
 /** The key of the stored last-read time of the alerts. */
 export function unreadPropName(): string {
@@ -15,17 +16,17 @@ export function unreadPropName(): string {
  * too, so either form an install holds counts right.
  */
 export function parseLastRead(stored: string | null): Date {
-  if (!stored) return EPOCH;
+  if (!stored) return epoch();
   let text = stored.trim();
   if (text.startsWith('"')) {
     try {
       text = JSON.parse(text) as string;
     } catch {
-      return EPOCH;
+      return epoch();
     }
   }
   const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? EPOCH : time;
+  return Number.isNaN(time.getTime()) ? epoch() : time;
 }
 
 /** Counts the alerts sent strictly after the last-read time and leaves the count in the app state. */
