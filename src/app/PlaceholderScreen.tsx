@@ -22,24 +22,14 @@ const TAB_FRAMES: Partial<Record<string, TabFrame>> = {
 export function placeholderScreen(routeName: string): RegisteredScreen {
   const frame = TAB_FRAMES[routeName];
   function Placeholder() {
-    const body = (
-      <View style={styles.body}>
-        <Text style={styles.name}>{routeName}</Text>
-      </View>
-    );
-    if (!frame) {
-      return (
-        <View style={styles.screen} testID={`route-${routeName}`}>
-          {body}
-        </View>
-      );
-    }
     return (
       <View style={styles.screen} testID={`route-${routeName}`}>
-        <PageHeader title={frame.title()} />
-        {body}
+        {frame ? <PageHeader title={frame.title()} /> : null}
+        <View style={styles.body}>
+          <Text style={styles.name}>{routeName}</Text>
+        </View>
         {/* The alerts screen never shows the badge on its own bar. */}
-        <BottomNav selectedTab={frame.tab} unreadAlerts={frame.tab === 'Msgs' ? 0 : undefined} />
+        {frame ? <BottomNav selectedTab={frame.tab} unreadAlerts={frame.tab === 'Msgs' ? 0 : undefined} /> : null}
       </View>
     );
   }

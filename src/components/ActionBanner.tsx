@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   band: {
     flex: 1,
     justifyContent: 'center',
-    backgroundColor: '#EFEFF4',
+    backgroundColor: palette.lightBand,
     paddingHorizontal: styleVars.blockElementMargin,
     paddingVertical: styleVars.blockElementMargin,
   },

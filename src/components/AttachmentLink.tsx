@@ -2,6 +2,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { styleVars } from './CommonStyles';
 import { LinkOpener } from './LinkOpener';
+import { palette } from './palette';
 import { PlatformIcon, type PlatformIconProps } from './PlatformIcon';
 
 export interface AttachmentLinkProps {
@@ -38,7 +39,7 @@ export function AttachmentLink({ linkUrl, fileName, icon = ATTACH_GLYPH, style }
 const styles = StyleSheet.create({
   line: {
     color: styleVars.grayText,
-    backgroundColor: '#EFEFF4',
+    backgroundColor: palette.lightBand,
     paddingHorizontal: 10,
     paddingVertical: 8,
     marginBottom: 5,

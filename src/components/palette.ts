@@ -1,11 +1,13 @@
-/** Colours of the screen furniture (header, bottom bar), kept in one place so the pieces match. */
+import { styleVars } from './CommonStyles';
+
+/** Colours of the screen furniture (header, bottom bar, bands), kept in one place so the pieces match. */
 export const palette = {
   /** Active tab, and header buttons on iOS. */
   accentBlue: '#007AFF',
   /** Header buttons on Android and the web. */
   darkGray: '#424242',
   /** Inactive tabs. */
-  inactiveGray: '#8F8E94',
+  inactiveGray: styleVars.grayText,
   /** Header and bottom bar background. */
   barBackground: '#F8F8F8',
   barBorder: '#D6D6D9',
@@ -14,4 +16,6 @@ export const palette = {
   titleText: '#000000',
   badgeBackground: '#FF3B30',
   badgeText: '#FFFFFF',
+  /** The light grey band behind link lines and banners. */
+  lightBand: '#EFEFF4',
 } as const;

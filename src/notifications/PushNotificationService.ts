@@ -47,15 +47,15 @@ export class PushNotificationServiceImpl {
 
   async _onNotificationReceived(): Promise<void> {
     ToastService.toast(PUSH_TEXTS.received);
-    try {
-      await this.schools.refreshMessages();
-    } catch (error) {
-      this._handleRefreshError(error);
-    }
+    await this._refreshAlerts();
   }
 
   async _onNotificationOpened(): Promise<void> {
     NavigationService.navigateTo('Messages', 'instant').catch((error: unknown) => reportFailure(error));
+    await this._refreshAlerts();
+  }
+
+  private async _refreshAlerts(): Promise<void> {
     try {
       await this.schools.refreshMessages();
     } catch (error) {

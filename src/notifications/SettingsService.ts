@@ -3,16 +3,13 @@ import { ToastService } from '../app/ToastService';
 import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { t } from '../i18n/Localization';
-import { platform } from '../platform';
+import { ANDROID_NOTIFICATION_PERMISSION_LEVEL, platform } from '../platform';
 import { AppState } from '../state/AppState';
 import { logger } from '../util/logger';
 import { PermissionRejectedError } from './PermissionRejectedError';
 
 /** Set to "1" once the user has been told that notifications were refused; never cleared. */
 export const PERMISSION_WARNING_KEY = 'Notifications-Warning';
-
-/** Android asks the user before notifications may show from this API level (Android 13) on. */
-export const ANDROID_NOTIFICATION_PERMISSION_LEVEL = 33;
 
 const PERMISSION_TOAST_FALLBACK = 'Notification permissions are denied. \n\nPlease enable permissions for this app.';
 

@@ -14,6 +14,7 @@ import type { Platform } from './types';
 import { urlOpener } from './urlOpener';
 
 export type * from './types';
+export { ANDROID_NOTIFICATION_PERMISSION_LEVEL } from './notificationPermissionLevel';
 
 const livePlatform: Platform = {
   kv: keyValueStore,
