@@ -236,6 +236,42 @@ describe('WebServiceConverter.toEvent dates', () => {
   });
 });
 
+describe('values kept without failing', () => {
+  it.each([
+    '',
+    '20210630',
+    'none',
+    20210630,
+    true,
+    [],
+    ['2021', '6', '30'],
+    {},
+    { year: 2021 },
+    { year: 'x', month: 6, day: 30 },
+  ])('reads an until date of %p as none', (untilDate) => {
+    const event = WebServiceConverter.toEvent(wireEvent({ untilDate }));
+    expect(event.getUntilDate()).toBeNull();
+    expect(event.getBeginDate()).toEqual(new Date(2027, 3, 2, 10, 0));
+  });
+
+  it.each([[[]], [''], ['Main St'], [5], [false]])('reads a location or events container of %p as absent', (value) => {
+    const school = WebServiceConverter.toSchool({ id: 3, location: value, events: value, news: [{ id: 1 }] });
+    expect(school.getLocation()).toEqual(new Location());
+    expect(school.getLocation()).toBeInstanceOf(Location);
+    expect(school.getEventsInfo()).toEqual(new EventsInfo());
+    expect(school.getEventsInfo()).toBeInstanceOf(EventsInfo);
+    expect(school.getNewsItems()).toHaveLength(1);
+    expect(WebServiceConverter.toLocation(value)).toEqual(new Location());
+    expect(WebServiceConverter.toEventsInfo(value)).toEqual(new EventsInfo());
+  });
+
+  it('keeps an event whose time cannot be read, with an unreadable begin', () => {
+    const event = WebServiceConverter.toEvent(wireEvent({ id: 4, startDateTime: dateTime(2027, 4, 2, 'TBA') }));
+    expect(event.getId()).toBe(4);
+    expect(event.getBeginDate()?.getTime()).toBeNaN();
+  });
+});
+
 describe('lists taken as received', () => {
   it.each([undefined, null])('stores recurrence exceptions, attachments and news categories of %p as such', (value) => {
     const event = WebServiceConverter.toEvent(wireEvent({ recurrenceExceptions: value }));
@@ -302,7 +338,6 @@ describe('failures', () => {
       /startDateTime\.date/,
     ],
     ['an absent end', () => convert.toEvent(wireEvent({ endDateTime: undefined })), /endDateTime/],
-    ['an until date that is a text', () => convert.toEvent(wireEvent({ untilDate: '20210630' })), /untilDate/],
     ['a contact address without emails', () => convert.toSchool({ contactInfo: {} }), /contactInfo\.emails/],
     ['emails that are a text', () => convert.toContactInfo({ emails: 'a@x.example' }), /contactInfo\.emails/],
     ['news that are an object', () => convert.toSchool({ news: {} }), /website\.news/],
@@ -320,7 +355,7 @@ describe('failures', () => {
     ['a website that is a list', () => convert.toSchool([website]), /website/],
     ['an event that is a number', () => convert.toEvent(5), /event/],
     ['an upcoming event that is null', () => convert.toEventsInfo({ upcoming: [null] }), /event/],
-    ['a location that is a text', () => convert.toLocation('Main St'), /location/],
+    ['a contact address that is a text', () => convert.toSchool({ contactInfo: 'office@x.example' }), /contactInfo/],
   ])('fails for %s', (_, run, message) => {
     expect(run).toThrow(Error);
     expect(run).toThrow(message);

@@ -25,9 +25,12 @@ import type {
 } from './wireTypes';
 
 /**
- * Turns the school-website service's parsed JSON into the app's records. The JSON is untrusted:
- * a member the conversion has to reach into, or a list that is not a list, fails with an Error
- * naming it; every other value is stored as received, for the readers to judge.
+ * Turns the school-website service's parsed JSON into the app's records. The JSON is untrusted.
+ * Only these fail, with an Error naming the member: a record that is not an object, a date-time
+ * without its `date`, a present `contactInfo` without its `emails`, a present list that is not a
+ * list. An until date that cannot be read counts as none, and a location or events container
+ * that is not an object as absent, so that one odd value never keeps a whole answer out. Every
+ * other value is stored as received, for the readers to judge.
  *
  * The operations are arrow functions so that they can be handed around detached, as in
  * `items.map(WebServiceConverter.toNewsItem)`.
@@ -54,8 +57,8 @@ export class WebServiceConverterImpl {
   };
 
   readonly toEventsInfo = (value: unknown): EventsInfo => {
-    if (value == null) return new EventsInfo();
-    const json = object<WireEventsContainer>(value, 'events');
+    if (!isObject(value)) return new EventsInfo();
+    const json = value as WireEventsContainer;
     return new EventsInfo()
       .setUpcoming(list(json.upcoming, 'events.upcoming', this.toEvent))
       .setPastRecurring(list(json.pastRecurring, 'events.pastRecurring', this.toEvent))
@@ -74,7 +77,7 @@ export class WebServiceConverterImpl {
       .setDescription(json.description)
       .setRecurrenceRule(json.recurrence)
       .setRecurrenceExceptions(receivedList(json.recurrenceExceptions, 'event.recurrenceExceptions'))
-      .setUntilDate(json.untilDate == null ? null : localMidnight(json.untilDate, 'event.untilDate'))
+      .setUntilDate(untilDate(json.untilDate))
       .setFiles(list(json.files, 'event.files', this.toEventFile))
       .setCategories(list(json.categories, 'event.categories', this.toEventCategory))
       .setThumbnail(json.thumbnail)
@@ -131,8 +134,8 @@ export class WebServiceConverterImpl {
     list(value, 'news categories', this.toNewsCategory);
 
   readonly toLocation = (value: unknown): Location => {
-    if (value == null) return new Location();
-    const json = object<WireLocation>(value, 'location');
+    if (!isObject(value)) return new Location();
+    const json = value as WireLocation;
     return new Location()
       .setSchoolAddress(json.schoolAddress)
       .setSchoolCity(json.schoolCity)
@@ -160,10 +163,12 @@ export const WebServiceConverter = new WebServiceConverterImpl();
  * not checked here: they are stored as received.
  */
 function object<T extends object>(value: unknown, what: string): T {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`Expected ${what} to be an object, got ${describe(value)}`);
-  }
+  if (!isObject(value)) throw new Error(`Expected ${what} to be an object, got ${describe(value)}`);
   return value as T;
+}
+
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Each element converted; an absent or null list is an empty one. */
@@ -195,6 +200,13 @@ function localDateTime(value: unknown, member: string): Date {
 
 function timePart(text: string): number {
   return text === '' ? 0 : Number(text);
+}
+
+/** Local midnight of the until date; null when there is none or it cannot be read (not a date object, or no such day). */
+function untilDate(value: unknown): Date | null {
+  if (!isObject(value)) return null;
+  const date = localMidnight(value, 'event.untilDate');
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** A date object as local midnight of that day; `month` runs from 1 (January) to 12. */

@@ -45,7 +45,11 @@ export interface WireEvent {
   recurrence?: string | null;
   /** Days left out of the recurrence, each as YYYYMMDD. */
   recurrenceExceptions?: RecurrenceException[] | null;
-  untilDate?: WireDate | null;
+  /**
+   * A `WireDate`, as the service usually sends it. Anything else ("", a text, a list) and a date
+   * object that names no day count as no until date.
+   */
+  untilDate?: unknown;
   files?: WireEventFile[] | null;
   categories?: WireEventCategory[] | null;
   thumbnail?: string | null;
@@ -114,8 +118,10 @@ export interface WireWebsite {
   wwwSiteURL?: string | null;
   newsCategories?: WireNewsCategory[] | null;
   contactInfo?: WireContactInfo | null;
-  location?: WireLocation | null;
-  events?: WireEventsContainer | null;
+  /** A `WireLocation`; anything that is not an object ([], "") counts as absent. */
+  location?: unknown;
+  /** A `WireEventsContainer`; anything that is not an object ([], "") counts as absent. */
+  events?: unknown;
   appNotifications?: WireMessage[] | null;
   news?: WireNewsItem[] | null;
 }
