@@ -1,6 +1,6 @@
 import { EventCategory, type EventCategoryJSON } from './EventCategory';
 import { EventFile, type EventFileJSON } from './EventFile';
-import { copyMembers, definedMembers } from './recordMembers';
+import { copyMembers, dateToJSON, definedMembers } from './recordMembers';
 
 /** A recurrence exception as the API gives it: year, month and day digits run together (YYYYMMDD). */
 export type RecurrenceException = string | number;
@@ -213,10 +213,6 @@ export class Event {
     }
     return event;
   }
-}
-
-function dateToJSON(date: Date | null | undefined): string | null | undefined {
-  return date == null ? date : date.toISOString();
 }
 
 /** Null stays null: new Date(null) would be 1970. */

@@ -26,6 +26,31 @@ describe('EventsInfo', () => {
     expect(info.getEventsCategories()?.[0].getName()).toBe('Sports');
   });
 
+  it.each<['_beginDate' | '_endDate' | '_untilDate', (event: Event) => Event]>([
+    ['_beginDate', (event) => event.setBeginDate(new Date('TBA'))],
+    ['_endDate', (event) => event.setEndDate(new Date(NaN))],
+    ['_untilDate', (event) => event.setUntilDate(new Date(2027, NaN, 1))],
+  ])('writes an unreadable %s as null and every other event whole', (member, spoil) => {
+    const good = new Event()
+      .setId(1)
+      .setBeginDate(new Date(2027, 2, 15, 9, 30))
+      .setUntilDate(null);
+    const odd = spoil(
+      new Event()
+        .setId(2)
+        .setBeginDate(new Date(2027, 2, 16))
+        .setEndDate(new Date(2027, 2, 16, 1)),
+    );
+    const info = new EventsInfo().setUpcoming([odd, good]).setPastRecurring([odd]);
+
+    const read = EventsInfo.fromJSON(JSON.parse(JSON.stringify(info)));
+    const [oddRead, goodRead] = read.getUpcoming() ?? [];
+    expect(goodRead).toStrictEqual(good);
+    expect(oddRead.getId()).toBe(2);
+    expect(oddRead[member]).toBeNull();
+    expect(read.getPastRecurring()?.[0][member]).toBeNull();
+  });
+
   it('keeps null lists as null instead of failing', () => {
     const info = EventsInfo.fromJSON({ _upcoming: null, _pastRecurring: null, _eventsCats: null });
     expect([info.getUpcoming(), info.getPastRecurring(), info.getEventsCategories()]).toEqual([null, null, null]);

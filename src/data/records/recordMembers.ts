@@ -26,3 +26,13 @@ export function copyMembers<T extends object, K extends keyof T>(
   }
   return target;
 }
+
+/**
+ * A date-time as stored: ISO text in UTC with milliseconds. A date that cannot be read (an
+ * invalid date, or no date at all) is written as null, the way JSON writes an invalid date, so
+ * one such value never keeps the rest of a record or list from being stored.
+ */
+export function dateToJSON(date: Date | null | undefined): string | null | undefined {
+  if (date === undefined || date === null) return date;
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString() : null;
+}
