@@ -1,8 +1,8 @@
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, readRecord, text, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = ['_email'] as const;
+const READERS = { _email: text } satisfies MemberReaders<ContactInfo>;
 
-export type ContactInfoJSON = Pick<ContactInfo, (typeof MEMBERS)[number]>;
+export type ContactInfoJSON = Pick<ContactInfo, keyof typeof READERS>;
 
 /** A school's contact address. Filled from the API only: the local store never keeps it. */
 export class ContactInfo {
@@ -20,7 +20,7 @@ export class ContactInfo {
     return definedMembers({ _email: this._email });
   }
 
-  static fromJSON(json: ContactInfoJSON | null | undefined): ContactInfo {
-    return copyMembers(new ContactInfo(), json, MEMBERS);
+  static fromJSON(json: ContactInfoJSON | null | undefined, enclosing?: StoredRead): ContactInfo {
+    return readRecord('ContactInfo', new ContactInfo(), json, READERS, enclosing);
   }
 }

@@ -1,23 +1,42 @@
 import { EventCategory, type EventCategoryJSON } from './EventCategory';
 import { EventFile, type EventFileJSON } from './EventFile';
-import { copyMembers, dateToJSON, definedMembers } from './recordMembers';
+import {
+  dateTime,
+  dateToJSON,
+  definedMembers,
+  flag,
+  readRecord,
+  receivedList,
+  recordList,
+  text,
+  wholeNumber,
+  type MemberReaders,
+  type StoredRead,
+} from './recordMembers';
 
 /** A recurrence exception as the API gives it: year, month and day digits run together (YYYYMMDD). */
 export type RecurrenceException = string | number;
 
-const FLAT_MEMBERS = [
-  '_id',
-  '_title',
-  '_location',
-  '_allDay',
-  '_description',
-  '_recurrenceRule',
-  '_recurrenceExceptions',
-  '_thumbnail',
-  '_url',
-] as const;
+const READERS = {
+  _id: wholeNumber,
+  _title: text,
+  _location: text,
+  _beginDate: dateTime,
+  _endDate: dateTime,
+  _allDay: flag,
+  _description: text,
+  _recurrenceRule: text,
+  _recurrenceExceptions: receivedList,
+  _untilDate: dateTime,
+  _files: recordList(EventFile.fromJSON),
+  _categories: recordList(EventCategory.fromJSON),
+  _thumbnail: text,
+  _url: text,
+} satisfies MemberReaders<Event>;
 
-export type EventJSON = Pick<Event, (typeof FLAT_MEMBERS)[number]> & {
+type DatesAndLists = '_beginDate' | '_endDate' | '_untilDate' | '_files' | '_categories';
+
+export type EventJSON = Pick<Event, Exclude<keyof typeof READERS, DatesAndLists>> & {
   _beginDate?: string | null;
   _endDate?: string | null;
   _untilDate?: string | null;
@@ -165,14 +184,15 @@ export class Event {
    */
   getFeaturedImage(): string | undefined {
     const thumbnail = this._thumbnail;
-    if (!thumbnail) return undefined;
+    // The service's values are kept as received, so a thumbnail or a file URL may be no text at all.
+    if (!thumbnail || typeof thumbnail !== 'string') return undefined;
     const at = thumbnail.indexOf(THUMBNAIL_MARK);
     // Without the mark there is no full-size name to derive, and any cut of the URL could match an unrelated file.
     if (at < 0) return undefined;
     const key = thumbnail.slice(0, at) + thumbnail.slice(at + THUMBNAIL_MARK.length);
     const file = this.getFiles().find((f) => {
       const url = f.getUrl();
-      return !!url && url.includes(key);
+      return typeof url === 'string' && url !== '' && url.includes(key);
     });
     return file?.getUrl() ?? undefined;
   }
@@ -196,26 +216,11 @@ export class Event {
     });
   }
 
-  static fromJSON(json: EventJSON | null | undefined): Event {
-    const event = copyMembers(new Event(), json, FLAT_MEMBERS);
-    if (typeof json !== 'object' || json === null) return event;
-    if (json._beginDate !== undefined) event._beginDate = dateFromJSON(json._beginDate);
-    if (json._endDate !== undefined) event._endDate = dateFromJSON(json._endDate);
-    // No until date is written as null; an empty text means the same.
-    if (json._untilDate !== undefined) event._untilDate = json._untilDate === '' ? null : dateFromJSON(json._untilDate);
-    if (json._files !== undefined) {
-      event._files = Array.isArray(json._files) ? json._files.map((file) => EventFile.fromJSON(file)) : json._files;
-    }
-    if (json._categories !== undefined) {
-      event._categories = Array.isArray(json._categories)
-        ? json._categories.map((category) => EventCategory.fromJSON(category))
-        : json._categories;
-    }
-    return event;
+  /**
+   * A new `Event` (its recurrence exceptions start empty) from its stored form. Dates are parsed
+   * from their ISO text; no date is written as null, and an empty text means the same.
+   */
+  static fromJSON(json: EventJSON | null | undefined, enclosing?: StoredRead): Event {
+    return readRecord('Event', new Event(), json, READERS, enclosing);
   }
-}
-
-/** Null stays null: new Date(null) would be 1970. */
-function dateFromJSON(text: string | null): Date | null {
-  return text === null ? null : new Date(text);
 }

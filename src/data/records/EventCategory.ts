@@ -1,9 +1,14 @@
 import type { Identifier } from './Identifier';
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, identifier, readRecord, text, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = ['_id', '_projectId', '_name', '_sectionId'] as const;
+const READERS = {
+  _id: identifier,
+  _projectId: identifier,
+  _name: text,
+  _sectionId: identifier,
+} satisfies MemberReaders<EventCategory>;
 
-export type EventCategoryJSON = Pick<EventCategory, (typeof MEMBERS)[number]>;
+export type EventCategoryJSON = Pick<EventCategory, keyof typeof READERS>;
 
 /** One calendar of a school. */
 export class EventCategory {
@@ -54,7 +59,7 @@ export class EventCategory {
     });
   }
 
-  static fromJSON(json: EventCategoryJSON | null | undefined): EventCategory {
-    return copyMembers(new EventCategory(), json, MEMBERS);
+  static fromJSON(json: EventCategoryJSON | null | undefined, enclosing?: StoredRead): EventCategory {
+    return readRecord('EventCategory', new EventCategory(), json, READERS, enclosing);
   }
 }

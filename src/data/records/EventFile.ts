@@ -1,8 +1,8 @@
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, flag, readRecord, text, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = ['_url', '_isThumbnail'] as const;
+const READERS = { _url: text, _isThumbnail: flag } satisfies MemberReaders<EventFile>;
 
-export type EventFileJSON = Pick<EventFile, (typeof MEMBERS)[number]>;
+export type EventFileJSON = Pick<EventFile, keyof typeof READERS>;
 
 /** One file attached to an event. */
 export class EventFile {
@@ -30,7 +30,7 @@ export class EventFile {
     return definedMembers({ _url: this._url, _isThumbnail: this._isThumbnail });
   }
 
-  static fromJSON(json: EventFileJSON | null | undefined): EventFile {
-    return copyMembers(new EventFile(), json, MEMBERS);
+  static fromJSON(json: EventFileJSON | null | undefined, enclosing?: StoredRead): EventFile {
+    return readRecord('EventFile', new EventFile(), json, READERS, enclosing);
   }
 }

@@ -1,6 +1,12 @@
 import { Event, type EventJSON } from './Event';
 import { EventCategory, type EventCategoryJSON } from './EventCategory';
-import { definedMembers } from './recordMembers';
+import { definedMembers, readRecord, recordList, type MemberReaders, type StoredRead } from './recordMembers';
+
+const READERS = {
+  _upcoming: recordList(Event.fromJSON),
+  _pastRecurring: recordList(Event.fromJSON),
+  _eventsCats: recordList(EventCategory.fromJSON),
+} satisfies MemberReaders<EventsInfo>;
 
 export interface EventsInfoJSON {
   _upcoming?: EventJSON[] | null;
@@ -49,20 +55,8 @@ export class EventsInfo {
     });
   }
 
-  static fromJSON(json: EventsInfoJSON | null | undefined): EventsInfo {
-    const info = new EventsInfo();
-    if (typeof json !== 'object' || json === null) return info;
-    if (json._upcoming !== undefined) info._upcoming = eventsFromJSON(json._upcoming);
-    if (json._pastRecurring !== undefined) info._pastRecurring = eventsFromJSON(json._pastRecurring);
-    if (json._eventsCats !== undefined) {
-      const cats = json._eventsCats;
-      // Mapping an empty list gives an empty list, the same as keeping the one read.
-      info._eventsCats = Array.isArray(cats) ? cats.map((category) => EventCategory.fromJSON(category)) : cats;
-    }
-    return info;
+  /** A new `EventsInfo`, so that a list not stored stays empty; each stored event and calendar becomes a record. */
+  static fromJSON(json: EventsInfoJSON | null | undefined, enclosing?: StoredRead): EventsInfo {
+    return readRecord('EventsInfo', new EventsInfo(), json, READERS, enclosing);
   }
-}
-
-function eventsFromJSON(events: EventJSON[] | null): Event[] | null {
-  return Array.isArray(events) ? events.map((event) => Event.fromJSON(event)) : events;
 }

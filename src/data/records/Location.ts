@@ -1,16 +1,16 @@
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, readRecord, text, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = [
-  '_schoolAddress',
-  '_schoolCity',
-  '_schoolZip',
-  '_schoolState',
-  '_schoolPhone',
-  '_schoolLongitude',
-  '_schoolLatitude',
-] as const;
+const READERS = {
+  _schoolAddress: text,
+  _schoolCity: text,
+  _schoolZip: text,
+  _schoolState: text,
+  _schoolPhone: text,
+  _schoolLongitude: text,
+  _schoolLatitude: text,
+} satisfies MemberReaders<Location>;
 
-export type LocationJSON = Pick<Location, (typeof MEMBERS)[number]>;
+export type LocationJSON = Pick<Location, keyof typeof READERS>;
 
 /** A school's postal address and position, each as the API gives it. */
 export class Location {
@@ -91,7 +91,7 @@ export class Location {
     });
   }
 
-  static fromJSON(json: LocationJSON | null | undefined): Location {
-    return copyMembers(new Location(), json, MEMBERS);
+  static fromJSON(json: LocationJSON | null | undefined, enclosing?: StoredRead): Location {
+    return readRecord('Location', new Location(), json, READERS, enclosing);
   }
 }

@@ -1,8 +1,13 @@
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, readRecord, text, timestamp, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = ['_sentDate', '_title', '_text', '_targetUrl'] as const;
+const READERS = {
+  _sentDate: timestamp,
+  _title: text,
+  _text: text,
+  _targetUrl: text,
+} satisfies MemberReaders<Message>;
 
-export type MessageJSON = Pick<Message, (typeof MEMBERS)[number]>;
+export type MessageJSON = Pick<Message, keyof typeof READERS>;
 
 /** One alert of a school. It has no id of its own. */
 export class Message {
@@ -53,7 +58,7 @@ export class Message {
     });
   }
 
-  static fromJSON(json: MessageJSON | null | undefined): Message {
-    return copyMembers(new Message(), json, MEMBERS);
+  static fromJSON(json: MessageJSON | null | undefined, enclosing?: StoredRead): Message {
+    return readRecord('Message', new Message(), json, READERS, enclosing);
   }
 }

@@ -1,9 +1,9 @@
 import type { Identifier } from './Identifier';
-import { copyMembers, definedMembers } from './recordMembers';
+import { definedMembers, identifier, readRecord, text, type MemberReaders, type StoredRead } from './recordMembers';
 
-const MEMBERS = ['_id', '_title'] as const;
+const READERS = { _id: identifier, _title: text } satisfies MemberReaders<NewsCategory>;
 
-export type NewsCategoryJSON = Pick<NewsCategory, (typeof MEMBERS)[number]>;
+export type NewsCategoryJSON = Pick<NewsCategory, keyof typeof READERS>;
 
 /** One news category of a school. */
 export class NewsCategory {
@@ -30,7 +30,7 @@ export class NewsCategory {
     return definedMembers({ _id: this._id, _title: this._title });
   }
 
-  static fromJSON(json: NewsCategoryJSON | null | undefined): NewsCategory {
-    return copyMembers(new NewsCategory(), json, MEMBERS);
+  static fromJSON(json: NewsCategoryJSON | null | undefined, enclosing?: StoredRead): NewsCategory {
+    return readRecord('NewsCategory', new NewsCategory(), json, READERS, enclosing);
   }
 }

@@ -1,5 +1,15 @@
 import type { Identifier } from './Identifier';
-import { copyMembers, definedMembers } from './recordMembers';
+import {
+  definedMembers,
+  finiteNumber,
+  identifier,
+  readRecord,
+  receivedList,
+  text,
+  timestamp,
+  type MemberReaders,
+  type StoredRead,
+} from './recordMembers';
 
 /** An attachment of an article, as the API gives it. */
 export interface NewsAttachment {
@@ -15,23 +25,23 @@ export interface NewsItemCategory {
   title: string;
 }
 
-const MEMBERS = [
-  '_id',
-  '_title',
-  '_summary',
-  '_text',
-  '_photoUrl',
-  '_created',
-  '_postDate',
-  '_source',
-  '_sourceLink',
-  '_linkOption',
-  '_attachments',
-  '_categories',
-  '_directPath',
-] as const;
+const READERS = {
+  _id: identifier,
+  _title: text,
+  _summary: text,
+  _text: text,
+  _photoUrl: text,
+  _created: timestamp,
+  _postDate: timestamp,
+  _source: text,
+  _sourceLink: text,
+  _linkOption: finiteNumber,
+  _attachments: receivedList,
+  _categories: receivedList,
+  _directPath: text,
+} satisfies MemberReaders<NewsItem>;
 
-export type NewsItemJSON = Pick<NewsItem, (typeof MEMBERS)[number]>;
+export type NewsItemJSON = Pick<NewsItem, keyof typeof READERS>;
 
 /** One news article of a school. */
 export class NewsItem {
@@ -201,7 +211,7 @@ export class NewsItem {
     });
   }
 
-  static fromJSON(json: NewsItemJSON | null | undefined): NewsItem {
-    return copyMembers(new NewsItem(), json, MEMBERS);
+  static fromJSON(json: NewsItemJSON | null | undefined, enclosing?: StoredRead): NewsItem {
+    return readRecord('NewsItem', new NewsItem(), json, READERS, enclosing);
   }
 }

@@ -1,10 +1,27 @@
 import type { Identifier } from './Identifier';
 import { NewsCategory, type NewsCategoryJSON } from './NewsCategory';
-import { copyMembers, definedMembers } from './recordMembers';
+import {
+  definedMembers,
+  flag,
+  identifier,
+  readRecord,
+  recordList,
+  text,
+  type MemberReaders,
+  type StoredRead,
+} from './recordMembers';
 
-const FLAT_MEMBERS = ['_name', '_projectId', '_mobileEnabled', '_logoUrl', '_mastheadUrl', '_wwwSiteUrl'] as const;
+const READERS = {
+  _name: text,
+  _projectId: identifier,
+  _mobileEnabled: flag,
+  _logoUrl: text,
+  _mastheadUrl: text,
+  _wwwSiteUrl: text,
+  _newsCats: recordList(NewsCategory.fromJSON),
+} satisfies MemberReaders<SchoolDetails>;
 
-export type SchoolDetailsJSON = Pick<SchoolDetails, (typeof FLAT_MEMBERS)[number]> & {
+export type SchoolDetailsJSON = Pick<SchoolDetails, Exclude<keyof typeof READERS, '_newsCats'>> & {
   _newsCats?: NewsCategoryJSON[] | null;
 };
 
@@ -91,11 +108,7 @@ export class SchoolDetails {
     });
   }
 
-  static fromJSON(json: SchoolDetailsJSON | null | undefined): SchoolDetails {
-    const details = copyMembers(new SchoolDetails(), json, FLAT_MEMBERS);
-    if (typeof json !== 'object' || json === null || json._newsCats === undefined) return details;
-    const cats = json._newsCats;
-    details._newsCats = Array.isArray(cats) ? cats.map((category) => NewsCategory.fromJSON(category)) : cats;
-    return details;
+  static fromJSON(json: SchoolDetailsJSON | null | undefined, enclosing?: StoredRead): SchoolDetails {
+    return readRecord('SchoolDetails', new SchoolDetails(), json, READERS, enclosing);
   }
 }
