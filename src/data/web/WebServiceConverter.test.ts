@@ -272,6 +272,30 @@ describe('values kept without failing', () => {
   });
 });
 
+describe('a converted school stored and read back', () => {
+  it('keeps every event, those with dates that cannot be read among them', () => {
+    const school = WebServiceConverter.toSchool({
+      id: 3,
+      location: [],
+      events: {
+        upcoming: [
+          wireEvent({ id: 1, startDateTime: dateTime(2027, 4, 2, 'TBA') }),
+          wireEvent({ id: 2, untilDate: {} }),
+          wireEvent({ id: 3, untilDate: '' }),
+        ],
+      },
+    });
+
+    const read = EventsInfo.fromJSON(JSON.parse(JSON.stringify(school.getEventsInfo())));
+    const events = read.getUpcoming() ?? [];
+    expect(events.map((event) => [event.getId(), event.getBeginDate(), event.getUntilDate()])).toEqual([
+      [1, null, null],
+      [2, new Date(2027, 3, 2, 10, 0), null],
+      [3, new Date(2027, 3, 2, 10, 0), null],
+    ]);
+  });
+});
+
 describe('lists taken as received', () => {
   it.each([undefined, null])('stores recurrence exceptions, attachments and news categories of %p as such', (value) => {
     const event = WebServiceConverter.toEvent(wireEvent({ recurrenceExceptions: value }));
