@@ -122,6 +122,30 @@ describe('refreshData', () => {
     });
   });
 
+  test('a list that cannot be read while storing: the store reports it once and the refresh goes on', async () => {
+    storeSelected(world.fake, [1, 2]);
+    world.service._schools = [cachedSchool(1, 'Cached one')];
+    answerWebsites(website(1, 'One'), website(2, 'Two'));
+    world.fake.kv.failReads = (key) => key === 'schoolList';
+    const before = world.fake.kv.snapshot();
+    let shownInStep: unknown[] = [];
+
+    await world.service.refreshData(false, [new School().setId(1), new School().setId(2)], async () => {
+      shownInStep = names();
+    });
+
+    expect(names()).toEqual([
+      [1, 'One'],
+      [2, 'Two'],
+    ]);
+    expect(shownInStep).toEqual(names());
+    expect(world.busEvents).toEqual(['SCHL_RFRSH']);
+    expect(world.toasts).toEqual([]);
+    // Not knowing whether the schools are still selected, the store writes nothing.
+    expect(world.fake.kv.snapshot()).toEqual(before);
+    expect(world.reports.map(String)).toEqual(['Error: read of schoolList failed']);
+  });
+
   test.each<[string, Reply]>([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
     ['a list where the object belongs', json([website(1, 'One')])],

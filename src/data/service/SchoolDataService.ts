@@ -173,19 +173,10 @@ export class SchoolDataServiceImpl {
       const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
       if (ids.length === 0) return;
       const fetched = await WebService.getSchools(ids);
-      const stored: School[] = [];
-      for (const school of fetched) {
-        const id = school.getId() as number;
-        // A school removed while the request was out is neither stored nor merged back.
-        if (this._removed.has(id)) continue;
-        if (id === addingId) {
-          await LocalSchoolStore.saveSchool(school);
-          stored.push(school);
-        } else if (await LocalSchoolStore.saveSchoolIfSelected(school)) {
-          stored.push(school);
-        }
-      }
-      for (const school of stored) {
+      // A school removed while the request was out is neither stored nor merged back.
+      const wanted = fetched.filter((school) => !this._removed.has(school.getId() as number));
+      const kept = await LocalSchoolStore.saveSchoolsIfSelected(wanted, addingId);
+      for (const school of kept) {
         const id = school.getId();
         if (this._removed.has(id as number)) continue;
         if (!this._holds(id)) {

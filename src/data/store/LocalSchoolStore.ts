@@ -76,16 +76,38 @@ export class LocalSchoolStoreImpl {
   }
 
   /**
-   * Stores the whole school only while it is selected, and tells whether it did. Refreshes use it:
-   * only adding a school may select it, so an answer that arrives after a removal stores nothing.
-   * A failure to read the list reaches the caller.
+   * Stores the whole school only while it is selected, and tells whether it may be kept: stored,
+   * or not known to be unselected because the list could not be read (then reported, not stored).
    */
-  saveSchoolIfSelected(school: School): Promise<boolean> {
+  async saveSchoolIfSelected(school: School): Promise<boolean> {
+    return (await this.saveSchoolsIfSelected([school])).length > 0;
+  }
+
+  /**
+   * Stores each school that is selected, whole, one after another, and gives the schools that may
+   * be kept. Refreshes use it: only adding a school may select it (`addingId` names the one being
+   * added, stored although the list lacks it), so an answer that arrives after a removal stores
+   * nothing. The list is read once. When it cannot be read, the failure is reported and no other
+   * school is stored, as none is known to be still selected; they are all given back, since the
+   * fetched data is sound.
+   */
+  saveSchoolsIfSelected(schools: School[], addingId: number | null = null): Promise<School[]> {
     return this.inSchoolListQueue(async () => {
-      const id = school.getId();
-      if (!id || !(await this.getSchoolIds()).includes(id)) return false;
-      await this.saveWholeSchool(school);
-      return true;
+      let selected: Set<number> | null = null;
+      try {
+        selected = new Set(await this.getSchoolIds());
+      } catch (error) {
+        reportFailure(error, 'Failed to read the selected schools; the fetched schools are not stored');
+      }
+      const kept: School[] = [];
+      for (const school of schools) {
+        const id = school.getId();
+        if (!id) continue;
+        if (id === addingId || selected?.has(id)) await this.saveWholeSchool(school);
+        else if (selected) continue;
+        kept.push(school);
+      }
+      return kept;
     });
   }
 
