@@ -248,6 +248,94 @@ describe('saving and reading a whole school', () => {
   });
 });
 
+describe('records that cannot be written as JSON', () => {
+  /** A title nested too deep for the JSON writer, as an answer may hold one. */
+  function tooDeep(): string {
+    let value: unknown = 'deep';
+    for (let level = 0; level < 5000; level += 1) value = [value];
+    return value as string;
+  }
+  const news = (id: number, title = 'Fine') => new NewsItem().setId(id).setTitle(title);
+  const event = (id: number, title = 'Fine') => new Event().setId(id).setTitle(title);
+  const stored = (key: string) => JSON.parse(kv.data.get(key) as string) as Record<string, unknown>;
+  const ids = (records: unknown) => (records as { _id?: number; _title?: string }[]).map((r) => r._id ?? r._title);
+
+  it.each<[string, (school: School) => void, string, (value: Record<string, unknown>) => unknown, unknown]>([
+    [
+      'a news item',
+      (school) => school.setNewsItems([news(1), news(2, tooDeep()), news(3)]),
+      '5-news',
+      (value) => ids(value),
+      [1, 3],
+    ],
+    [
+      'an alert',
+      (school) => school.setMessages([new Message().setTitle(tooDeep()), new Message().setTitle('Snow day')]),
+      '5-msgs',
+      (value) => ids(value),
+      ['Snow day'],
+    ],
+    [
+      'an upcoming event',
+      (school) =>
+        school.setEventsInfo(
+          new EventsInfo().setUpcoming([event(1, tooDeep()), event(2)]).setPastRecurring([event(3)]),
+        ),
+      '5-evnts',
+      (value) => [ids(value._upcoming), ids(value._pastRecurring), value._eventsCats],
+      [[2], [3], []],
+    ],
+    [
+      'a news category of the details',
+      (school) =>
+        school.setSchoolDetails(
+          new SchoolDetails()
+            .setName('North High')
+            .setNewsCategories([new NewsCategory().setId(8).setTitle(tooDeep()), new NewsCategory().setId(9)]),
+        ),
+      '5-dtls',
+      (value) => [value._name, ids(value._newsCats)],
+      ['North High', [9]],
+    ],
+  ])('%s is left out and the rest of the key is written, reported once', async (_name, fill, key, read, expected) => {
+    const school = new School().setId(5).setDataCenter(us);
+    fill(school);
+    const counts = () => [
+      school.getNewsItems().length,
+      school.getMessages()?.length,
+      school.getEventsInfo()?.getUpcoming()?.length,
+      school.getSchoolDetails()?.getNewsCategories()?.length,
+    ];
+    const countsBefore = counts();
+
+    await store.saveSchool(school);
+
+    expect(read(stored(key))).toEqual(expected);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(errors()).toEqual([[expect.stringContaining(key), expect.any(RangeError)]]);
+    // The school shown keeps what it received.
+    expect(counts()).toEqual(countsBefore);
+  });
+
+  it.each<[string, (school: School) => void, string]>([
+    ['details', (school) => school.setSchoolDetails(new SchoolDetails().setName(tooDeep())), '5-dtls'],
+    ['a location', (school) => school.setLocation(new Location().setSchoolCity(tooDeep())), '5-loc'],
+  ])('%s that cannot be written is reported and keeps the stored value', async (_name, fill, key) => {
+    kv.data.set(key, '{"_name":"Before","_schoolCity":"Before"}');
+    const school = new School()
+      .setId(5)
+      .setDataCenter(us)
+      .setNewsItems([news(1)]);
+    fill(school);
+
+    await store.saveSchool(school);
+
+    expect(kv.data.get(key)).toBe('{"_name":"Before","_schoolCity":"Before"}');
+    expect(ids(stored('5-news'))).toEqual([1]);
+    expect(captureException).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the list of selected schools', () => {
   it('is empty on a fresh install, and every cache getter gives null', async () => {
     expect(await store.getSchoolIds()).toEqual([]);

@@ -225,35 +225,104 @@ export class LocalSchoolStoreImpl {
   }
 
   async saveMessages(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.messages, () => (school.getMessages() ?? []).map((m) => m.toJSON()));
+    await this.writeJSON(school, SchoolKeys.messages, () => school.getMessages() ?? [], writableList);
   }
 
   async saveEventsInfo(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.events, () => school.getEventsInfo()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.events,
+      () => school.getEventsInfo() ?? {},
+      (info, keep) =>
+        info instanceof EventsInfo
+          ? copyOf(info)
+              .setUpcoming(keep(info.getUpcoming()))
+              .setPastRecurring(keep(info.getPastRecurring()))
+              .setEventsCategories(keep(info.getEventsCategories()))
+          : info,
+    );
   }
 
   async saveNews(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems().map((item) => item.toJSON()));
+    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems(), writableList);
   }
 
   async saveSchoolDetails(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.details, () => school.getSchoolDetails()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.details,
+      () => school.getSchoolDetails() ?? {},
+      (details, keep) =>
+        details instanceof SchoolDetails
+          ? copyOf(details).setNewsCategories(keep(details.getNewsCategories()))
+          : details,
+    );
   }
 
   async saveLocation(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.location, () => school.getLocation()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.location,
+      () => school.getLocation() ?? {},
+      (location) => location,
+    );
   }
 
-  /** Fails for a school without id before touching the store; a failed write is reported. */
-  private async writeJSON(school: School, suffix: string, json: () => object): Promise<void> {
+  /**
+   * Fails for a school without id before touching the store; a failed write is reported. A value
+   * that cannot be written as JSON (a member nested too deep for the writer, a date without JSON
+   * form) is written without the records of its lists that cause it, reported once; when the fault
+   * is not inside such a record, it is reported and the key keeps its value.
+   */
+  private async writeJSON<T>(
+    school: School,
+    suffix: string,
+    value: () => T,
+    withoutUnwritable: (value: T, keep: KeepWritable) => unknown,
+  ): Promise<void> {
     const id = school.getId();
     if (!id) throw new Error(NO_ID_MESSAGE);
+    const storeKey = key(id, suffix);
     try {
-      await platform().kv.setItem(key(id, suffix), JSON.stringify(json()));
+      const whole = value();
+      let text: string;
+      try {
+        text = JSON.stringify(whole);
+      } catch (error) {
+        let dropped = 0;
+        const keep: KeepWritable = (records) => {
+          if (!Array.isArray(records)) return records;
+          const writable = records.filter(canWrite);
+          dropped += records.length - writable.length;
+          return writable;
+        };
+        text = JSON.stringify(withoutUnwritable(whole, keep));
+        reportFailure(error, 'Saved ' + storeKey + ' without ' + dropped + ' record(s) that cannot be written');
+      }
+      await platform().kv.setItem(storeKey, text);
     } catch (error) {
-      reportFailure(error, 'Failed to save ' + key(id, suffix));
+      reportFailure(error, 'Failed to save ' + storeKey);
     }
   }
+}
+
+/** Keeps the records of a list that can be written as JSON; anything else as it is. */
+type KeepWritable = <R>(records: R[] | null | undefined) => R[] | null | undefined;
+
+const writableList = <R>(list: R[], keep: KeepWritable) => keep(list);
+
+function canWrite(record: unknown): boolean {
+  try {
+    JSON.stringify(record);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A shallow copy with the same prototype, so the school shown keeps its own lists. */
+function copyOf<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
 }
 
 export const LocalSchoolStore = new LocalSchoolStoreImpl();
