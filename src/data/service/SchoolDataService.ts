@@ -135,10 +135,11 @@ export class SchoolDataServiceImpl {
       logger.warning(text);
       return;
     }
+    // The stored schools come from the list just read; reading it again for every school would
+    // make a long list take quadratic time.
     for (const stored of storedSchools) {
       try {
-        const school = await LocalSchoolStore.getSchool(stored.getId() as number);
-        if (school) this._schools.push(school);
+        this._schools.push(await LocalSchoolStore.readSchool(stored.getId() as number));
       } catch (error) {
         reportFailure(error, 'Error while attempting to move localstorage data to immediate school data');
       }

@@ -353,6 +353,31 @@ describe('the list of selected schools', () => {
     expect(await store.getSchoolIds()).toEqual([17, 4]);
   });
 
+  it.each([
+    ['a cut-off text', '17,4,{"', [17, 4]],
+    ['a JSON list', '["17","4"]', []],
+    ['another separator', '17;4', []],
+    ['repeated ids', '17,4,17,4', [17, 4]],
+    ['empty pieces', ',17,,4,', [17, 4]],
+    ['numbers that are no ids', '1e999,Infinity,-3,0,4.5,0x11,99999999999999999999,17', [17]],
+  ])('drops what is not a whole id once in %s, reported once', async (_name, text, expected) => {
+    kv.data.set('schoolList', text);
+    expect(await store.getSchoolIds()).toEqual(expected);
+    expect(await store.getSchoolIds()).toEqual(expected);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(errors()).toEqual([[expect.stringContaining('schoolList'), expect.any(Error)]]);
+
+    // The next change of the list writes it in its usual form.
+    await store.saveSchoolId(new School().setId(9));
+    expect(kv.data.get('schoolList')).toBe([...expected, 9].join(','));
+  });
+
+  it('reads a clean list without a report, also with spaces around the ids', async () => {
+    kv.data.set('schoolList', '17, 4');
+    expect(await store.getSchoolIds()).toEqual([17, 4]);
+    expect(captureException).not.toHaveBeenCalled();
+  });
+
   it('keeps the stored data centre of a school without one', async () => {
     kv.data.set('17-dtcent', 'CA');
     await store.saveSchoolId(new School().setId(17));

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform, type KeyValueStore } from '../../platform';
 import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
 import { Location, type LocationJSON } from '../records/Location';
 import { Message, type MessageJSON } from '../records/Message';
@@ -133,6 +133,14 @@ export class LocalSchoolStoreImpl {
   async getSchool(id: number): Promise<School | null> {
     const ids = await this.getSchoolIds();
     if (!ids.includes(id)) return null;
+    return this.readSchool(id);
+  }
+
+  /**
+   * The whole school as cached, for an id the caller has just read from the list: the start-up
+   * reads the list once, not again for every school.
+   */
+  async readSchool(id: number): Promise<School> {
     const details = (await this.getDetails(id)) ?? new SchoolDetails();
     const school = new School().setId(id).setSchoolDetails(details);
     school.setMessages((await this.getMessages(id)) ?? []);
@@ -142,11 +150,21 @@ export class LocalSchoolStoreImpl {
     return school;
   }
 
-  /** The selected ids in the order they were added. */
+  /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
+  private lastList: { kv: KeyValueStore; text: string; ids: number[] } | null = null;
+
+  /**
+   * The selected ids in the order they were added. A piece that is not a whole id, and an id
+   * already listed, is dropped; the list is reported once for as long as it stays so.
+   */
   async getSchoolIds(): Promise<number[]> {
-    const text = await platform().kv.getItem(SCHOOL_LIST_KEY);
+    const kv = platform().kv;
+    const text = await kv.getItem(SCHOOL_LIST_KEY);
     if (text === null || text === '') return [];
-    return text.split(',').map(Number);
+    if (this.lastList?.kv !== kv || this.lastList.text !== text) {
+      this.lastList = { kv, text, ids: parseSchoolList(text) };
+    }
+    return [...this.lastList.ids];
   }
 
   /** The id of the school's data centre as stored. */
@@ -304,6 +322,30 @@ export class LocalSchoolStoreImpl {
       reportFailure(error, 'Failed to save ' + storeKey);
     }
   }
+}
+
+/** The whole ids of a stored list, each once, in order; what else it holds is reported. */
+function parseSchoolList(text: string): number[] {
+  const ids: number[] = [];
+  const seen = new Set<number>();
+  let dropped = 0;
+  for (const piece of text.split(',')) {
+    const trimmed = piece.trim();
+    const id = /^[0-9]+$/.test(trimmed) ? Number(trimmed) : NaN;
+    if (!Number.isSafeInteger(id) || id === 0 || seen.has(id)) {
+      dropped += 1;
+      continue;
+    }
+    seen.add(id);
+    ids.push(id);
+  }
+  if (dropped > 0) {
+    reportFailure(
+      new Error(dropped + ' of ' + (ids.length + dropped) + ' pieces are no new school id'),
+      'Read ' + SCHOOL_LIST_KEY + ' without what is not a whole school id or is repeated',
+    );
+  }
+  return ids;
 }
 
 /** Keeps the records of a list that can be written as JSON; anything else as it is. */
