@@ -396,16 +396,24 @@ describe('reads', () => {
     expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Found existing schools in immediate school data/));
   });
 
-  test('an unreadable school is skipped during preparation', async () => {
-    storeSelected(world.fake, [1, 2]);
+  test('preparation keeps a school with an unreadable part, and skips one whose keys cannot be read', async () => {
+    storeSelected(world.fake, [1, 2, 3]);
     world.fake.kv.data.set('1-dtls', '{not json');
+    world.fake.kv.data.set('1-news', '[{"_id":5,"_title":"Kept"}]');
     world.fake.kv.data.set('2-dtls', '{"_name":"Two"}');
-    await world.service.prepareImmediateSchoolData([new School().setId(1), new School().setId(2)]);
-    expect(names()).toEqual([[2, 'Two']]);
-    expect(logs[0]).toMatchObject({
-      level: 'error',
-      args: ['Error while attempting to move localstorage data to immediate school data', expect.any(SyntaxError)],
-    });
+    world.fake.kv.data.set('3-dtls', '{"_name":"Three"}');
+    world.fake.kv.failReads = (key) => key === '3-msgs';
+    await world.service.prepareImmediateSchoolData([1, 2, 3].map((id) => new School().setId(id)));
+    expect(names()).toEqual([
+      [1, undefined],
+      [2, 'Two'],
+    ]);
+    expect(world.service._schools[0].getNewsItems().map((item) => item.getTitle())).toEqual(['Kept']);
+    expect(world.reports).toHaveLength(2);
+    expect(logs.filter((entry) => entry.level === 'error').map((entry) => entry.args)).toEqual([
+      [expect.stringContaining('1-dtls'), expect.any(SyntaxError)],
+      ['Error while attempting to move localstorage data to immediate school data', expect.any(Error)],
+    ]);
   });
 
   test('getLocation: the cached one without a request; else fetched by project id and not stored', async () => {

@@ -224,10 +224,48 @@ describe('saving and reading a whole school', () => {
     );
   });
 
-  it('passes on unreadable JSON', async () => {
-    kv.data.set('schoolList', '17');
-    kv.data.set('17-msgs', '[{');
-    await expect(store.getSchool(17)).rejects.toThrow(SyntaxError);
+  describe('a part that cannot be read', () => {
+    const emptied: Record<string, (school: School) => School> = {
+      '1234-msgs': (school) => school.setMessages([]),
+      '1234-evnts': (school) => school.setEventsInfo(new EventsInfo()),
+      '1234-news': (school) => school.setNewsItems([]),
+      '1234-dtls': (school) => school.setSchoolDetails(new SchoolDetails()),
+      '1234-loc': (school) => school.setLocation(new Location()),
+    };
+    const lists = ['1234-msgs', '1234-news'];
+    const cases = Object.keys(emptied).flatMap((key) => [
+      [key, 'invalid JSON', '[{"_title": "cut'],
+      [key, 'the empty text', ''],
+      [key, 'a value of the wrong kind', lists.includes(key) ? '{"_title":"Snow day"}' : '[{"_name":"North High"}]'],
+      [key, 'a bare text', '"North High"'],
+    ]);
+
+    it.each(cases)(
+      '%s holding %s: the school keeps its other parts, that part empty, reported once',
+      async (key, _kind, text) => {
+        for (const [stored, value] of Object.entries(storedFullSchool)) kv.data.set(stored, value);
+        kv.data.set(key, text);
+
+        const read = await store.getSchool(1234);
+
+        expect(read).toStrictEqual(emptied[key](fullSchool(false)));
+        expect(captureException).toHaveBeenCalledTimes(1);
+        expect(errors()).toEqual([[expect.stringContaining(key), expect.any(Error)]]);
+      },
+    );
+
+    it('passes on a failed read of the device store', async () => {
+      for (const [stored, value] of Object.entries(storedFullSchool)) kv.data.set(stored, value);
+      kv.failReads = (key) => key === '1234-news';
+      await expect(store.getSchool(1234)).rejects.toThrow('read of 1234-news failed');
+    });
+
+    it('makes the getter of that part fail', async () => {
+      kv.data.set('17-msgs', '{"_title":"Snow day"}');
+      kv.data.set('17-dtls', '[{');
+      await expect(store.getMessages(17)).rejects.toThrow('17-msgs does not hold a JSON list');
+      await expect(store.getDetails(17)).rejects.toThrow(SyntaxError);
+    });
   });
 
   it('stops at the first failing step, reports it and returns normally', async () => {

@@ -141,13 +141,30 @@ export class LocalSchoolStoreImpl {
    * reads the list once, not again for every school.
    */
   async readSchool(id: number): Promise<School> {
-    const details = (await this.getDetails(id)) ?? new SchoolDetails();
+    const details = (await this.readPartOrEmpty(id, SchoolKeys.details, readDetails)) ?? new SchoolDetails();
     const school = new School().setId(id).setSchoolDetails(details);
-    school.setMessages((await this.getMessages(id)) ?? []);
-    school.setEventsInfo((await this.getEventsInfo(id)) ?? new EventsInfo());
-    school.setNewsItems((await this.getNews(id)) ?? []);
-    school.setLocation((await this.getLocation(id)) ?? new Location());
+    school.setMessages((await this.readPartOrEmpty(id, SchoolKeys.messages, readMessages)) ?? []);
+    school.setEventsInfo((await this.readPartOrEmpty(id, SchoolKeys.events, readEventsInfo)) ?? new EventsInfo());
+    school.setNewsItems((await this.readPartOrEmpty(id, SchoolKeys.news, readNews)) ?? []);
+    school.setLocation((await this.readPartOrEmpty(id, SchoolKeys.location, readLocation)) ?? new Location());
     return school;
+  }
+
+  /**
+   * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
+   * reported and read as none, so the school keeps its other parts. A failed read of the device
+   * store reaches the caller.
+   */
+  private async readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
+    const storeKey = key(id, suffix);
+    const text = await platform().kv.getItem(storeKey);
+    if (text === null) return null;
+    try {
+      return read(text, storeKey);
+    } catch (error) {
+      reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
+      return null;
+    }
   }
 
   /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
@@ -174,35 +191,31 @@ export class LocalSchoolStoreImpl {
   }
 
   async getMessages(id: SchoolId): Promise<Message[] | null> {
-    const json = await this.readJSON<MessageJSON[]>(id, SchoolKeys.messages);
-    return json === null ? null : json.map((message) => Message.fromJSON(message));
+    return this.readPart(id, SchoolKeys.messages, readMessages);
   }
 
   async getEventsInfo(id: SchoolId): Promise<EventsInfo | null> {
-    const json = await this.readJSON<EventsInfoJSON>(id, SchoolKeys.events);
-    return json === null ? null : EventsInfo.fromJSON(json);
+    return this.readPart(id, SchoolKeys.events, readEventsInfo);
   }
 
   async getNews(id: SchoolId): Promise<NewsItem[] | null> {
-    const json = await this.readJSON<NewsItemJSON[]>(id, SchoolKeys.news);
-    return json === null ? null : json.map((item) => NewsItem.fromJSON(item));
+    return this.readPart(id, SchoolKeys.news, readNews);
   }
 
   async getDetails(id: SchoolId): Promise<SchoolDetails | null> {
-    const json = await this.readJSON<SchoolDetailsJSON>(id, SchoolKeys.details);
-    return json === null ? null : SchoolDetails.fromJSON(json);
+    return this.readPart(id, SchoolKeys.details, readDetails);
   }
 
   async getLocation(id: SchoolId): Promise<Location | null> {
-    const json = await this.readJSON<LocationJSON>(id, SchoolKeys.location);
-    return json === null ? null : Location.fromJSON(json);
+    return this.readPart(id, SchoolKeys.location, readLocation);
   }
 
-  /** Null for a missing id, without reading, or for a key without value; invalid JSON fails. */
-  private async readJSON<T>(id: SchoolId, suffix: string): Promise<T | null> {
+  /** Null for a missing id, without reading, or for a key without value; a value that cannot be read fails. */
+  private async readPart<T>(id: SchoolId, suffix: string, read: PartReader<T>): Promise<T | null> {
     if (!id) return null;
-    const text = await platform().kv.getItem(key(id, suffix));
-    return text === null ? null : (JSON.parse(text) as T);
+    const storeKey = key(id, suffix);
+    const text = await platform().kv.getItem(storeKey);
+    return text === null ? null : read(text, storeKey);
   }
 
   /** Selects the school and records its data centre; a failed update of the list is reported, not passed on. */
@@ -323,6 +336,42 @@ export class LocalSchoolStoreImpl {
     }
   }
 }
+
+/** Turns a stored text into its records, or null for the JSON null; fails when it cannot. */
+type PartReader<T> = (text: string, storeKey: string) => T | null;
+
+function parseList(text: string, storeKey: string): unknown[] | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || Array.isArray(value)) return value;
+  throw new TypeError(storeKey + ' does not hold a JSON list');
+}
+
+function parseObject(text: string, storeKey: string): object | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || (typeof value === 'object' && !Array.isArray(value))) return value;
+  throw new TypeError(storeKey + ' does not hold a JSON object');
+}
+
+const readMessages: PartReader<Message[]> = (text, storeKey) =>
+  parseList(text, storeKey)?.map((message) => Message.fromJSON(message as MessageJSON)) ?? null;
+
+const readNews: PartReader<NewsItem[]> = (text, storeKey) =>
+  parseList(text, storeKey)?.map((item) => NewsItem.fromJSON(item as NewsItemJSON)) ?? null;
+
+const readEventsInfo: PartReader<EventsInfo> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : EventsInfo.fromJSON(json as EventsInfoJSON);
+};
+
+const readDetails: PartReader<SchoolDetails> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : SchoolDetails.fromJSON(json as SchoolDetailsJSON);
+};
+
+const readLocation: PartReader<Location> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : Location.fromJSON(json as LocationJSON);
+};
 
 /** The whole ids of a stored list, each once, in order; what else it holds is reported. */
 function parseSchoolList(text: string): number[] {
