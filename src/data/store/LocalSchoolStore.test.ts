@@ -397,7 +397,7 @@ describe('the list of selected schools', () => {
     ['another separator', '17;4', []],
     ['repeated ids', '17,4,17,4', [17, 4]],
     ['empty pieces', ',17,,4,', [17, 4]],
-    ['numbers that are no ids', '1e999,Infinity,-3,0,4.5,0x11,99999999999999999999,17', [17]],
+    ['numbers that are not school ids', '1e999,Infinity,-3,0,4.5,0x11,99999999999999999999,17', [17]],
   ])('drops what is not a whole id once in %s, reported once', async (_name, text, expected) => {
     kv.data.set('schoolList', text);
     expect(await store.getSchoolIds()).toEqual(expected);

@@ -390,8 +390,8 @@ function parseSchoolList(text: string): number[] {
   }
   if (dropped > 0) {
     reportFailure(
-      new Error(dropped + ' of ' + (ids.length + dropped) + ' pieces are no new school id'),
-      'Read ' + SCHOOL_LIST_KEY + ' without what is not a whole school id or is repeated',
+      new Error(dropped + ' of ' + (ids.length + dropped) + ' entries are not whole school ids or repeat one'),
+      'Dropped from ' + SCHOOL_LIST_KEY + ' what is not a whole school id or is repeated',
     );
   }
   return ids;
