@@ -104,6 +104,18 @@ describe('start-up sequence', () => {
     expect(schoolsGiven.map((school) => school.getId())).toEqual([17]);
   });
 
+  it('reads the school list once however many schools it holds', async () => {
+    const ids = Array.from({ length: 50 }, (_, i) => i + 1);
+    fake.kv.data.set('schoolList', ids.join(','));
+    for (const id of ids) fake.kv.data.set(id + '-dtls', JSON.stringify({ _name: 'School ' + id }));
+
+    await runStartupSequence();
+
+    expect(nav.resets).toEqual(['News']);
+    expect(SchoolDataService.getImmediateSchoolData().map((school) => school.getId())).toEqual(ids);
+    expect(fake.kv.log.filter((entry) => entry === 'get schoolList')).toHaveLength(1);
+  });
+
   it('opens the alerts when a notification started the app, but only with stored schools', async () => {
     fake.push.initialNotification = { id: 'n1' };
     await runStartupSequence();

@@ -122,6 +122,30 @@ describe('refreshData', () => {
     });
   });
 
+  test('a list that cannot be read while storing: the store reports it once and the refresh goes on', async () => {
+    storeSelected(world.fake, [1, 2]);
+    world.service._schools = [cachedSchool(1, 'Cached one')];
+    answerWebsites(website(1, 'One'), website(2, 'Two'));
+    world.fake.kv.failReads = (key) => key === 'schoolList';
+    const before = world.fake.kv.snapshot();
+    let shownInStep: unknown[] = [];
+
+    await world.service.refreshData(false, [new School().setId(1), new School().setId(2)], async () => {
+      shownInStep = names();
+    });
+
+    expect(names()).toEqual([
+      [1, 'One'],
+      [2, 'Two'],
+    ]);
+    expect(shownInStep).toEqual(names());
+    expect(world.busEvents).toEqual(['SCHL_RFRSH']);
+    expect(world.toasts).toEqual([]);
+    // Not knowing whether the schools are still selected, the store writes nothing.
+    expect(world.fake.kv.snapshot()).toEqual(before);
+    expect(world.reports.map(String)).toEqual(['Error: read of schoolList failed']);
+  });
+
   test.each<[string, Reply]>([
     ['an HTML error page', { status: 502, body: '<html><body>Bad gateway</body></html>' }],
     ['a list where the object belongs', json([website(1, 'One')])],
@@ -372,16 +396,24 @@ describe('reads', () => {
     expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Found existing schools in immediate school data/));
   });
 
-  test('an unreadable school is skipped during preparation', async () => {
-    storeSelected(world.fake, [1, 2]);
+  test('preparation keeps a school with an unreadable part, and skips one whose keys cannot be read', async () => {
+    storeSelected(world.fake, [1, 2, 3]);
     world.fake.kv.data.set('1-dtls', '{not json');
+    world.fake.kv.data.set('1-news', '[{"_id":5,"_title":"Kept"}]');
     world.fake.kv.data.set('2-dtls', '{"_name":"Two"}');
-    await world.service.prepareImmediateSchoolData([new School().setId(1), new School().setId(2)]);
-    expect(names()).toEqual([[2, 'Two']]);
-    expect(logs[0]).toMatchObject({
-      level: 'error',
-      args: ['Error while attempting to move localstorage data to immediate school data', expect.any(SyntaxError)],
-    });
+    world.fake.kv.data.set('3-dtls', '{"_name":"Three"}');
+    world.fake.kv.failReads = (key) => key === '3-msgs';
+    await world.service.prepareImmediateSchoolData([1, 2, 3].map((id) => new School().setId(id)));
+    expect(names()).toEqual([
+      [1, undefined],
+      [2, 'Two'],
+    ]);
+    expect(world.service._schools[0].getNewsItems().map((item) => item.getTitle())).toEqual(['Kept']);
+    expect(world.reports).toHaveLength(2);
+    expect(logs.filter((entry) => entry.level === 'error').map((entry) => entry.args)).toEqual([
+      [expect.stringContaining('1-dtls'), expect.any(SyntaxError)],
+      ['Error while attempting to move localstorage data to immediate school data', expect.any(Error)],
+    ]);
   });
 
   test('getLocation: the cached one without a request; else fetched by project id and not stored', async () => {

@@ -135,10 +135,11 @@ export class SchoolDataServiceImpl {
       logger.warning(text);
       return;
     }
+    // The stored schools come from the list just read; reading it again for every school would
+    // make a long list take quadratic time.
     for (const stored of storedSchools) {
       try {
-        const school = await LocalSchoolStore.getSchool(stored.getId() as number);
-        if (school) this._schools.push(school);
+        this._schools.push(await LocalSchoolStore.readSchool(stored.getId() as number));
       } catch (error) {
         reportFailure(error, 'Error while attempting to move localstorage data to immediate school data');
       }
@@ -173,19 +174,10 @@ export class SchoolDataServiceImpl {
       const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
       if (ids.length === 0) return;
       const fetched = await WebService.getSchools(ids);
-      const stored: School[] = [];
-      for (const school of fetched) {
-        const id = school.getId() as number;
-        // A school removed while the request was out is neither stored nor merged back.
-        if (this._removed.has(id)) continue;
-        if (id === addingId) {
-          await LocalSchoolStore.saveSchool(school);
-          stored.push(school);
-        } else if (await LocalSchoolStore.saveSchoolIfSelected(school)) {
-          stored.push(school);
-        }
-      }
-      for (const school of stored) {
+      // A school removed while the request was out is neither stored nor merged back.
+      const wanted = fetched.filter((school) => !this._removed.has(school.getId() as number));
+      const kept = await LocalSchoolStore.saveSchoolsIfSelected(wanted, addingId);
+      for (const school of kept) {
         const id = school.getId();
         if (this._removed.has(id as number)) continue;
         if (!this._holds(id)) {

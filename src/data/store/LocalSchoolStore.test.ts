@@ -224,10 +224,48 @@ describe('saving and reading a whole school', () => {
     );
   });
 
-  it('passes on unreadable JSON', async () => {
-    kv.data.set('schoolList', '17');
-    kv.data.set('17-msgs', '[{');
-    await expect(store.getSchool(17)).rejects.toThrow(SyntaxError);
+  describe('a part that cannot be read', () => {
+    const emptied: Record<string, (school: School) => School> = {
+      '1234-msgs': (school) => school.setMessages([]),
+      '1234-evnts': (school) => school.setEventsInfo(new EventsInfo()),
+      '1234-news': (school) => school.setNewsItems([]),
+      '1234-dtls': (school) => school.setSchoolDetails(new SchoolDetails()),
+      '1234-loc': (school) => school.setLocation(new Location()),
+    };
+    const lists = ['1234-msgs', '1234-news'];
+    const cases = Object.keys(emptied).flatMap((key) => [
+      [key, 'invalid JSON', '[{"_title": "cut'],
+      [key, 'the empty text', ''],
+      [key, 'a value of the wrong kind', lists.includes(key) ? '{"_title":"Snow day"}' : '[{"_name":"North High"}]'],
+      [key, 'a bare text', '"North High"'],
+    ]);
+
+    it.each(cases)(
+      '%s holding %s: the school keeps its other parts, that part empty, reported once',
+      async (key, _kind, text) => {
+        for (const [stored, value] of Object.entries(storedFullSchool)) kv.data.set(stored, value);
+        kv.data.set(key, text);
+
+        const read = await store.getSchool(1234);
+
+        expect(read).toStrictEqual(emptied[key](fullSchool(false)));
+        expect(captureException).toHaveBeenCalledTimes(1);
+        expect(errors()).toEqual([[expect.stringContaining(key), expect.any(Error)]]);
+      },
+    );
+
+    it('passes on a failed read of the device store', async () => {
+      for (const [stored, value] of Object.entries(storedFullSchool)) kv.data.set(stored, value);
+      kv.failReads = (key) => key === '1234-news';
+      await expect(store.getSchool(1234)).rejects.toThrow('read of 1234-news failed');
+    });
+
+    it('makes the getter of that part fail', async () => {
+      kv.data.set('17-msgs', '{"_title":"Snow day"}');
+      kv.data.set('17-dtls', '[{');
+      await expect(store.getMessages(17)).rejects.toThrow('17-msgs does not hold a JSON list');
+      await expect(store.getDetails(17)).rejects.toThrow(SyntaxError);
+    });
   });
 
   it('stops at the first failing step, reports it and returns normally', async () => {
@@ -248,6 +286,94 @@ describe('saving and reading a whole school', () => {
   });
 });
 
+describe('records that cannot be written as JSON', () => {
+  /** A title nested too deep for the JSON writer, as an answer may hold one. */
+  function tooDeep(): string {
+    let value: unknown = 'deep';
+    for (let level = 0; level < 5000; level += 1) value = [value];
+    return value as string;
+  }
+  const news = (id: number, title = 'Fine') => new NewsItem().setId(id).setTitle(title);
+  const event = (id: number, title = 'Fine') => new Event().setId(id).setTitle(title);
+  const stored = (key: string) => JSON.parse(kv.data.get(key) as string) as Record<string, unknown>;
+  const ids = (records: unknown) => (records as { _id?: number; _title?: string }[]).map((r) => r._id ?? r._title);
+
+  it.each<[string, (school: School) => void, string, (value: Record<string, unknown>) => unknown, unknown]>([
+    [
+      'a news item',
+      (school) => school.setNewsItems([news(1), news(2, tooDeep()), news(3)]),
+      '5-news',
+      (value) => ids(value),
+      [1, 3],
+    ],
+    [
+      'an alert',
+      (school) => school.setMessages([new Message().setTitle(tooDeep()), new Message().setTitle('Snow day')]),
+      '5-msgs',
+      (value) => ids(value),
+      ['Snow day'],
+    ],
+    [
+      'an upcoming event',
+      (school) =>
+        school.setEventsInfo(
+          new EventsInfo().setUpcoming([event(1, tooDeep()), event(2)]).setPastRecurring([event(3)]),
+        ),
+      '5-evnts',
+      (value) => [ids(value._upcoming), ids(value._pastRecurring), value._eventsCats],
+      [[2], [3], []],
+    ],
+    [
+      'a news category of the details',
+      (school) =>
+        school.setSchoolDetails(
+          new SchoolDetails()
+            .setName('North High')
+            .setNewsCategories([new NewsCategory().setId(8).setTitle(tooDeep()), new NewsCategory().setId(9)]),
+        ),
+      '5-dtls',
+      (value) => [value._name, ids(value._newsCats)],
+      ['North High', [9]],
+    ],
+  ])('%s is left out and the rest of the key is written, reported once', async (_name, fill, key, read, expected) => {
+    const school = new School().setId(5).setDataCenter(us);
+    fill(school);
+    const counts = () => [
+      school.getNewsItems().length,
+      school.getMessages()?.length,
+      school.getEventsInfo()?.getUpcoming()?.length,
+      school.getSchoolDetails()?.getNewsCategories()?.length,
+    ];
+    const countsBefore = counts();
+
+    await store.saveSchool(school);
+
+    expect(read(stored(key))).toEqual(expected);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(errors()).toEqual([[expect.stringContaining(key), expect.any(RangeError)]]);
+    // The school shown keeps what it received.
+    expect(counts()).toEqual(countsBefore);
+  });
+
+  it.each<[string, (school: School) => void, string]>([
+    ['details', (school) => school.setSchoolDetails(new SchoolDetails().setName(tooDeep())), '5-dtls'],
+    ['a location', (school) => school.setLocation(new Location().setSchoolCity(tooDeep())), '5-loc'],
+  ])('%s that cannot be written is reported and keeps the stored value', async (_name, fill, key) => {
+    kv.data.set(key, '{"_name":"Before","_schoolCity":"Before"}');
+    const school = new School()
+      .setId(5)
+      .setDataCenter(us)
+      .setNewsItems([news(1)]);
+    fill(school);
+
+    await store.saveSchool(school);
+
+    expect(kv.data.get(key)).toBe('{"_name":"Before","_schoolCity":"Before"}');
+    expect(ids(stored('5-news'))).toEqual([1]);
+    expect(captureException).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the list of selected schools', () => {
   it('is empty on a fresh install, and every cache getter gives null', async () => {
     expect(await store.getSchoolIds()).toEqual([]);
@@ -263,6 +389,31 @@ describe('the list of selected schools', () => {
     await store.saveSchoolId(new School().setId(17).setDataCenter(us));
     expect(kv.data.get('schoolList')).toBe('17,4');
     expect(await store.getSchoolIds()).toEqual([17, 4]);
+  });
+
+  it.each([
+    ['a cut-off text', '17,4,{"', [17, 4]],
+    ['a JSON list', '["17","4"]', []],
+    ['another separator', '17;4', []],
+    ['repeated ids', '17,4,17,4', [17, 4]],
+    ['empty pieces', ',17,,4,', [17, 4]],
+    ['numbers that are not school ids', '1e999,Infinity,-3,0,4.5,0x11,99999999999999999999,17', [17]],
+  ])('drops what is not a whole id once in %s, reported once', async (_name, text, expected) => {
+    kv.data.set('schoolList', text);
+    expect(await store.getSchoolIds()).toEqual(expected);
+    expect(await store.getSchoolIds()).toEqual(expected);
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(errors()).toEqual([[expect.stringContaining('schoolList'), expect.any(Error)]]);
+
+    // The next change of the list writes it in its usual form.
+    await store.saveSchoolId(new School().setId(9));
+    expect(kv.data.get('schoolList')).toBe([...expected, 9].join(','));
+  });
+
+  it('reads a clean list without a report, also with spaces around the ids', async () => {
+    kv.data.set('schoolList', '17, 4');
+    expect(await store.getSchoolIds()).toEqual([17, 4]);
+    expect(captureException).not.toHaveBeenCalled();
   });
 
   it('keeps the stored data centre of a school without one', async () => {

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform, type KeyValueStore } from '../../platform';
 import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
 import { Location, type LocationJSON } from '../records/Location';
 import { Message, type MessageJSON } from '../records/Message';
@@ -76,16 +76,38 @@ export class LocalSchoolStoreImpl {
   }
 
   /**
-   * Stores the whole school only while it is selected, and tells whether it did. Refreshes use it:
-   * only adding a school may select it, so an answer that arrives after a removal stores nothing.
-   * A failure to read the list reaches the caller.
+   * Stores the whole school only while it is selected, and tells whether it may be kept: stored,
+   * or not known to be unselected because the list could not be read (then reported, not stored).
    */
-  saveSchoolIfSelected(school: School): Promise<boolean> {
+  async saveSchoolIfSelected(school: School): Promise<boolean> {
+    return (await this.saveSchoolsIfSelected([school])).length > 0;
+  }
+
+  /**
+   * Stores each school that is selected, whole, one after another, and gives the schools that may
+   * be kept. Refreshes use it: only adding a school may select it (`addingId` names the one being
+   * added, stored although the list lacks it), so an answer that arrives after a removal stores
+   * nothing. The list is read once. When it cannot be read, the failure is reported and no other
+   * school is stored, as none is known to be still selected; they are all given back, since the
+   * fetched data is sound.
+   */
+  saveSchoolsIfSelected(schools: School[], addingId: number | null = null): Promise<School[]> {
     return this.inSchoolListQueue(async () => {
-      const id = school.getId();
-      if (!id || !(await this.getSchoolIds()).includes(id)) return false;
-      await this.saveWholeSchool(school);
-      return true;
+      let selected: Set<number> | null = null;
+      try {
+        selected = new Set(await this.getSchoolIds());
+      } catch (error) {
+        reportFailure(error, 'Failed to read the selected schools; the fetched schools are not stored');
+      }
+      const kept: School[] = [];
+      for (const school of schools) {
+        const id = school.getId();
+        if (!id) continue;
+        if (id === addingId || selected?.has(id)) await this.saveWholeSchool(school);
+        else if (selected) continue;
+        kept.push(school);
+      }
+      return kept;
     });
   }
 
@@ -111,20 +133,55 @@ export class LocalSchoolStoreImpl {
   async getSchool(id: number): Promise<School | null> {
     const ids = await this.getSchoolIds();
     if (!ids.includes(id)) return null;
-    const details = (await this.getDetails(id)) ?? new SchoolDetails();
+    return this.readSchool(id);
+  }
+
+  /**
+   * The whole school as cached, for an id the caller has just read from the list: the start-up
+   * reads the list once, not again for every school.
+   */
+  async readSchool(id: number): Promise<School> {
+    const details = (await this.readPartOrEmpty(id, SchoolKeys.details, readDetails)) ?? new SchoolDetails();
     const school = new School().setId(id).setSchoolDetails(details);
-    school.setMessages((await this.getMessages(id)) ?? []);
-    school.setEventsInfo((await this.getEventsInfo(id)) ?? new EventsInfo());
-    school.setNewsItems((await this.getNews(id)) ?? []);
-    school.setLocation((await this.getLocation(id)) ?? new Location());
+    school.setMessages((await this.readPartOrEmpty(id, SchoolKeys.messages, readMessages)) ?? []);
+    school.setEventsInfo((await this.readPartOrEmpty(id, SchoolKeys.events, readEventsInfo)) ?? new EventsInfo());
+    school.setNewsItems((await this.readPartOrEmpty(id, SchoolKeys.news, readNews)) ?? []);
+    school.setLocation((await this.readPartOrEmpty(id, SchoolKeys.location, readLocation)) ?? new Location());
     return school;
   }
 
-  /** The selected ids in the order they were added. */
+  /**
+   * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
+   * reported and read as none, so the school keeps its other parts. A failed read of the device
+   * store reaches the caller.
+   */
+  private async readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
+    const storeKey = key(id, suffix);
+    const text = await platform().kv.getItem(storeKey);
+    if (text === null) return null;
+    try {
+      return read(text, storeKey);
+    } catch (error) {
+      reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
+      return null;
+    }
+  }
+
+  /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
+  private lastList: { kv: KeyValueStore; text: string; ids: number[] } | null = null;
+
+  /**
+   * The selected ids in the order they were added. A piece that is not a whole id, and an id
+   * already listed, is dropped; the list is reported once for as long as it stays so.
+   */
   async getSchoolIds(): Promise<number[]> {
-    const text = await platform().kv.getItem(SCHOOL_LIST_KEY);
+    const kv = platform().kv;
+    const text = await kv.getItem(SCHOOL_LIST_KEY);
     if (text === null || text === '') return [];
-    return text.split(',').map(Number);
+    if (this.lastList?.kv !== kv || this.lastList.text !== text) {
+      this.lastList = { kv, text, ids: parseSchoolList(text) };
+    }
+    return [...this.lastList.ids];
   }
 
   /** The id of the school's data centre as stored. */
@@ -134,35 +191,31 @@ export class LocalSchoolStoreImpl {
   }
 
   async getMessages(id: SchoolId): Promise<Message[] | null> {
-    const json = await this.readJSON<MessageJSON[]>(id, SchoolKeys.messages);
-    return json === null ? null : json.map((message) => Message.fromJSON(message));
+    return this.readPart(id, SchoolKeys.messages, readMessages);
   }
 
   async getEventsInfo(id: SchoolId): Promise<EventsInfo | null> {
-    const json = await this.readJSON<EventsInfoJSON>(id, SchoolKeys.events);
-    return json === null ? null : EventsInfo.fromJSON(json);
+    return this.readPart(id, SchoolKeys.events, readEventsInfo);
   }
 
   async getNews(id: SchoolId): Promise<NewsItem[] | null> {
-    const json = await this.readJSON<NewsItemJSON[]>(id, SchoolKeys.news);
-    return json === null ? null : json.map((item) => NewsItem.fromJSON(item));
+    return this.readPart(id, SchoolKeys.news, readNews);
   }
 
   async getDetails(id: SchoolId): Promise<SchoolDetails | null> {
-    const json = await this.readJSON<SchoolDetailsJSON>(id, SchoolKeys.details);
-    return json === null ? null : SchoolDetails.fromJSON(json);
+    return this.readPart(id, SchoolKeys.details, readDetails);
   }
 
   async getLocation(id: SchoolId): Promise<Location | null> {
-    const json = await this.readJSON<LocationJSON>(id, SchoolKeys.location);
-    return json === null ? null : Location.fromJSON(json);
+    return this.readPart(id, SchoolKeys.location, readLocation);
   }
 
-  /** Null for a missing id, without reading, or for a key without value; invalid JSON fails. */
-  private async readJSON<T>(id: SchoolId, suffix: string): Promise<T | null> {
+  /** Null for a missing id, without reading, or for a key without value; a value that cannot be read fails. */
+  private async readPart<T>(id: SchoolId, suffix: string, read: PartReader<T>): Promise<T | null> {
     if (!id) return null;
-    const text = await platform().kv.getItem(key(id, suffix));
-    return text === null ? null : (JSON.parse(text) as T);
+    const storeKey = key(id, suffix);
+    const text = await platform().kv.getItem(storeKey);
+    return text === null ? null : read(text, storeKey);
   }
 
   /** Selects the school and records its data centre; a failed update of the list is reported, not passed on. */
@@ -203,35 +256,164 @@ export class LocalSchoolStoreImpl {
   }
 
   async saveMessages(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.messages, () => (school.getMessages() ?? []).map((m) => m.toJSON()));
+    await this.writeJSON(school, SchoolKeys.messages, () => school.getMessages() ?? [], writableList);
   }
 
   async saveEventsInfo(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.events, () => school.getEventsInfo()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.events,
+      () => school.getEventsInfo() ?? {},
+      (info, keep) =>
+        info instanceof EventsInfo
+          ? copyOf(info)
+              .setUpcoming(keep(info.getUpcoming()))
+              .setPastRecurring(keep(info.getPastRecurring()))
+              .setEventsCategories(keep(info.getEventsCategories()))
+          : info,
+    );
   }
 
   async saveNews(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems().map((item) => item.toJSON()));
+    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems(), writableList);
   }
 
   async saveSchoolDetails(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.details, () => school.getSchoolDetails()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.details,
+      () => school.getSchoolDetails() ?? {},
+      (details, keep) =>
+        details instanceof SchoolDetails
+          ? copyOf(details).setNewsCategories(keep(details.getNewsCategories()))
+          : details,
+    );
   }
 
   async saveLocation(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.location, () => school.getLocation()?.toJSON() ?? {});
+    await this.writeJSON(
+      school,
+      SchoolKeys.location,
+      () => school.getLocation() ?? {},
+      (location) => location,
+    );
   }
 
-  /** Fails for a school without id before touching the store; a failed write is reported. */
-  private async writeJSON(school: School, suffix: string, json: () => object): Promise<void> {
+  /**
+   * Fails for a school without id before touching the store; a failed write is reported. A value
+   * that cannot be written as JSON (a member nested too deep for the writer, a date without JSON
+   * form) is written without the records of its lists that cause it, reported once; when the fault
+   * is not inside such a record, it is reported and the key keeps its value.
+   */
+  private async writeJSON<T>(
+    school: School,
+    suffix: string,
+    value: () => T,
+    withoutUnwritable: (value: T, keep: KeepWritable) => unknown,
+  ): Promise<void> {
     const id = school.getId();
     if (!id) throw new Error(NO_ID_MESSAGE);
+    const storeKey = key(id, suffix);
     try {
-      await platform().kv.setItem(key(id, suffix), JSON.stringify(json()));
+      const whole = value();
+      let text: string;
+      try {
+        text = JSON.stringify(whole);
+      } catch (error) {
+        let dropped = 0;
+        const keep: KeepWritable = (records) => {
+          if (!Array.isArray(records)) return records;
+          const writable = records.filter(canWrite);
+          dropped += records.length - writable.length;
+          return writable;
+        };
+        text = JSON.stringify(withoutUnwritable(whole, keep));
+        reportFailure(error, 'Saved ' + storeKey + ' without ' + dropped + ' record(s) that cannot be written');
+      }
+      await platform().kv.setItem(storeKey, text);
     } catch (error) {
-      reportFailure(error, 'Failed to save ' + key(id, suffix));
+      reportFailure(error, 'Failed to save ' + storeKey);
     }
   }
+}
+
+/** Turns a stored text into its records, or null for the JSON null; fails when it cannot. */
+type PartReader<T> = (text: string, storeKey: string) => T | null;
+
+function parseList(text: string, storeKey: string): unknown[] | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || Array.isArray(value)) return value;
+  throw new TypeError(storeKey + ' does not hold a JSON list');
+}
+
+function parseObject(text: string, storeKey: string): object | null {
+  const value: unknown = JSON.parse(text);
+  if (value === null || (typeof value === 'object' && !Array.isArray(value))) return value;
+  throw new TypeError(storeKey + ' does not hold a JSON object');
+}
+
+const readMessages: PartReader<Message[]> = (text, storeKey) =>
+  parseList(text, storeKey)?.map((message) => Message.fromJSON(message as MessageJSON)) ?? null;
+
+const readNews: PartReader<NewsItem[]> = (text, storeKey) =>
+  parseList(text, storeKey)?.map((item) => NewsItem.fromJSON(item as NewsItemJSON)) ?? null;
+
+const readEventsInfo: PartReader<EventsInfo> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : EventsInfo.fromJSON(json as EventsInfoJSON);
+};
+
+const readDetails: PartReader<SchoolDetails> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : SchoolDetails.fromJSON(json as SchoolDetailsJSON);
+};
+
+const readLocation: PartReader<Location> = (text, storeKey) => {
+  const json = parseObject(text, storeKey);
+  return json === null ? null : Location.fromJSON(json as LocationJSON);
+};
+
+/** The whole ids of a stored list, each once, in order; what else it holds is reported. */
+function parseSchoolList(text: string): number[] {
+  const ids: number[] = [];
+  const seen = new Set<number>();
+  let dropped = 0;
+  for (const piece of text.split(',')) {
+    const trimmed = piece.trim();
+    const id = /^[0-9]+$/.test(trimmed) ? Number(trimmed) : NaN;
+    if (!Number.isSafeInteger(id) || id === 0 || seen.has(id)) {
+      dropped += 1;
+      continue;
+    }
+    seen.add(id);
+    ids.push(id);
+  }
+  if (dropped > 0) {
+    reportFailure(
+      new Error(dropped + ' of ' + (ids.length + dropped) + ' entries are not whole school ids or repeat one'),
+      'Dropped from ' + SCHOOL_LIST_KEY + ' what is not a whole school id or is repeated',
+    );
+  }
+  return ids;
+}
+
+/** Keeps the records of a list that can be written as JSON; anything else as it is. */
+type KeepWritable = <R>(records: R[] | null | undefined) => R[] | null | undefined;
+
+const writableList = <R>(list: R[], keep: KeepWritable) => keep(list);
+
+function canWrite(record: unknown): boolean {
+  try {
+    JSON.stringify(record);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A shallow copy with the same prototype, so the school shown keeps its own lists. */
+function copyOf<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
 }
 
 export const LocalSchoolStore = new LocalSchoolStoreImpl();
