@@ -249,7 +249,8 @@ export class SchoolDataServiceImpl {
         const id = school.getId() as number;
         // A school removed while the request was out is neither stored nor merged back.
         if (this._removed.has(id)) continue;
-        if (id === addingId) {
+        // A refresh that adds no school (addingId null) must not take an answer without id for one.
+        if (addingId !== null && id === addingId) {
           await LocalSchoolStore.saveSchool(school);
           stored.push(school);
         } else if (await LocalSchoolStore.saveSchoolIfSelected(school)) {
