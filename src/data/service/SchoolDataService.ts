@@ -21,16 +21,18 @@ const DEFAULT_PAGE_SIZE = 20;
 function compareEvents(a: Event, b: Event): number {
   const byBegin = beginsAt(a) - beginsAt(b);
   if (byBegin !== 0 && !Number.isNaN(byBegin)) return byBegin;
-  return (a.getId() ?? 0) - (b.getId() ?? 0);
+  const byId = (a.getId() ?? 0) - (b.getId() ?? 0);
+  return Number.isNaN(byId) ? 0 : byId;
 }
 
-/** The begin time for sorting; an event without a readable one counts as earliest, so it never becomes the cursor. */
+/** The begin time for sorting; an event without a readable one counts as earliest. */
 function beginsAt(event: Event): number {
-  const time = event.getBeginDate()?.getTime();
-  return time === undefined || Number.isNaN(time) ? -Infinity : time;
+  const begin: unknown = event.getBeginDate();
+  const time = begin instanceof Date ? begin.getTime() : NaN;
+  return Number.isNaN(time) ? -Infinity : time;
 }
 
-/** The publication time for sorting; an item without a readable time counts as newest, so it never becomes the cursor. */
+/** The publication time for sorting; an item without a readable time counts as newest. */
 function publishedAt(item: NewsItem): number {
   const time = item.getPublicationTime().getTime();
   return Number.isNaN(time) ? Infinity : time;
@@ -40,6 +42,80 @@ function publishedAt(item: NewsItem): number {
 function compareNews(a: NewsItem, b: NewsItem): number {
   const difference = publishedAt(b) - publishedAt(a);
   return Number.isNaN(difference) ? 0 : difference;
+}
+
+/** The longest event id sent as a paging cursor; the service refuses far longer addresses. */
+const MAX_CURSOR_ID_LENGTH = 64;
+
+/**
+ * Whether the event can be the cursor of the next page: a readable begin, and an id that can
+ * stand in the request as it is (a whole number, or a short word).
+ */
+function canBeEventCursor(event: Event): boolean {
+  if (!Number.isFinite(beginsAt(event))) return false;
+  const id: unknown = event.getId();
+  if (typeof id === 'number') return Number.isSafeInteger(id);
+  return typeof id === 'string' && id.length <= MAX_CURSOR_ID_LENGTH && /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+/** Whether the item can be the cursor of the next page: a publication time that reads as one. */
+function canBeNewsCursor(item: NewsItem): boolean {
+  return Number.isFinite(publishedAt(item));
+}
+
+/** The last item of a list in feed order that can be a cursor, or null. */
+function lastCursor<T>(sorted: readonly T[], canBeCursor: (item: T) => boolean): T | null {
+  for (let i = sorted.length - 1; i >= 0; i--) if (canBeCursor(sorted[i])) return sorted[i];
+  return null;
+}
+
+/** What tells two items of a feed apart: the id the service gave, whatever its form; without one, the item itself. */
+function identity(item: { getId(): unknown }): unknown {
+  const id = item.getId();
+  if (id === null || id === undefined) return item;
+  if (typeof id !== 'object') return String(id);
+  try {
+    return 'json:' + JSON.stringify(id);
+  } catch {
+    // Too deep to write: such an item is told apart from every other.
+    return item;
+  }
+}
+
+/**
+ * The list a page makes when it lands. `sent` is the list, sorted in feed order, that the page was
+ * asked for from (its cursor `cursor`); `now` is what the school holds when the page lands, which a
+ * refresh or another page may have replaced meanwhile.
+ *
+ * While the list is unchanged and the page follows its last item, the page is appended as it
+ * comes. Otherwise the result holds, each once and in feed order: the items held now, the items
+ * of `sent` that lie beyond them (those the page continued from, so no gap opens; within the span
+ * of a refresh the refresh is believed, so an item it dropped stays dropped) and the page.
+ * `gotMore` is false when the page only repeated what the unchanged list held.
+ */
+function landPage<T extends { getId(): unknown }>(
+  sent: readonly T[],
+  cursor: T | null,
+  now: readonly T[],
+  page: readonly T[],
+  compare: (a: T, b: T) => number,
+): { items: T[]; gotMore: boolean } {
+  const changed = now !== sent;
+  if (!changed && (sent.length === 0 || sent[sent.length - 1] === cursor)) {
+    return { items: [...sent, ...page], gotMore: page.length > 0 };
+  }
+  const held = new Set(now.map(identity));
+  const edge = [...now].sort(compare).pop();
+  const continuedFrom = sent.filter((item) => !held.has(identity(item)) && (!edge || compare(item, edge) >= 0));
+  const seen = new Set<unknown>();
+  const items = [...now, ...page, ...continuedFrom].filter((item) => {
+    const key = identity(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  items.sort(compare);
+  return { items, gotMore: page.length > 0 && (changed || items.length > now.length) };
 }
 
 /**
@@ -76,11 +152,6 @@ export class SchoolDataServiceImpl {
   private _current(id: number | null | undefined): School | null {
     if (!id || this._removed.has(id)) return null;
     return this._schools.find((school) => school.getId() === id) ?? null;
-  }
-
-  /** Whether this very record is still shown: a page fetched from its cursor may only extend it. */
-  private _isStillShown(school: School): boolean {
-    return this._current(school.getId()) === school;
   }
 
   private _holds(id: number | null | undefined): boolean {
@@ -319,22 +390,29 @@ export class SchoolDataServiceImpl {
     }
   }
 
-  /** Appends the next page of upcoming events to each school; true when any school got more. */
+  /**
+   * Adds the next page of upcoming events to each school; true when any school got more. The page
+   * lands on the events the school holds when it arrives (see `landPage`).
+   */
   async fetchNextPageEvents(pageSize: number): Promise<boolean> {
     let gotMore = false;
     for (const school of this._schools) {
       try {
-        const events = school.getEventsInfo();
-        const upcoming = events?.getUpcoming() ?? [];
-        upcoming.sort(compareEvents);
-        const cursor = upcoming.length > 0 ? upcoming[upcoming.length - 1] : null;
+        const sentEvents = school.getEventsInfo();
+        const sent = sentEvents?.getUpcoming() ?? [];
+        // Held as a list, so that a page landing on it can tell whether anything replaced it meanwhile.
+        sentEvents?.setUpcoming(sent.sort(compareEvents));
+        const cursor = lastCursor(sent, canBeEventCursor);
         const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
-        if (page.length === 0 || !events) continue;
-        // A page that follows a record replaced meanwhile does not fit the new one; the next call pages on from it.
-        gotMore = true;
-        if (!this._isStillShown(school)) continue;
-        events.setUpcoming([...upcoming, ...page]);
-        await LocalSchoolStore.saveEventsInfo(school);
+        if (page.length === 0) continue;
+        const current = this._current(school.getId());
+        const events = current?.getEventsInfo();
+        if (!current || !events) continue;
+        const now = events.getUpcoming() ?? [];
+        const landed = landPage(sent, cursor, now, page, compareEvents);
+        if (landed.gotMore) gotMore = true;
+        events.setUpcoming(landed.items);
+        await LocalSchoolStore.saveEventsInfo(current);
       } catch (error) {
         reportFeedFailure(error, () =>
           logger.error('Failed to refresh school Events data for ' + school.getId(), error),
@@ -364,24 +442,26 @@ export class SchoolDataServiceImpl {
     }
   }
 
-  /** Appends the next page of news to each school; true when any school got more. */
+  /**
+   * Adds the next page of news to each school; true when any school got more. The page lands on
+   * the news the school holds when it arrives (see `landPage`).
+   */
   async fetchNextPageNews(pageSize: number): Promise<boolean> {
     let gotMore = false;
     for (const school of this._schools) {
       try {
-        const news = school.getNewsItems();
-        news.sort(compareNews);
-        const cursor = news.length > 0 ? news[news.length - 1] : null;
-        const cutOff = cursor ? cursor.getPublicationTimestamp() : undefined;
-        if (cursor && (cutOff === null || cutOff === undefined)) {
-          throw new Error('The oldest news item of school ' + school.getId() + ' has no timestamp');
-        }
-        const page = await WebService.getNews(school.getId() as number, cutOff ?? undefined, pageSize);
+        const sent = school.getNewsItems();
+        sent.sort(compareNews);
+        const cursor = lastCursor(sent, canBeNewsCursor);
+        const cutOff = cursor?.getPublicationTimestamp() ?? undefined;
+        const page = await WebService.getNews(school.getId() as number, cutOff, pageSize);
         if (page.length === 0) continue;
-        gotMore = true;
-        if (!this._isStillShown(school)) continue;
-        school.setNewsItems([...news, ...page]);
-        await LocalSchoolStore.saveNews(school);
+        const current = this._current(school.getId());
+        if (!current) continue;
+        const landed = landPage(sent, cursor, current.getNewsItems(), page, compareNews);
+        if (landed.gotMore) gotMore = true;
+        current.setNewsItems(landed.items);
+        await LocalSchoolStore.saveNews(current);
       } catch (error) {
         reportFeedFailure(error, () => logger.error('Failed to refresh school News data for ' + school.getId(), error));
       }

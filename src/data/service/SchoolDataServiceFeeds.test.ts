@@ -365,14 +365,13 @@ describe('a school record replaced by a whole-school refresh while a feed waits'
     return { result, shown: shown.getNewsItems().map((n) => n.getId()), stored };
   }
 
-  test('a page fetched from the old record is not applied to it or stored over the new one', async () => {
+  test('a page fetched from the old record lands on the new one, after the items it continued from', async () => {
     const { result, shown, stored } = await replacedWhileWaiting(
       () => world.service.fetchNextPageNews(20),
-      [wireNews(9, '2030-01-09T00:00:00Z')],
+      [wireNews(10, '2030-01-10T00:00:00Z'), wireNews(9, '2030-01-09T00:00:00Z')],
     );
-    expect(shown).toEqual([11, 10]);
-    expect(stored).toEqual([11, 10]);
-    // More may follow: the next call pages on from the new record.
+    expect(shown).toEqual([11, 10, 9]);
+    expect(stored).toEqual([11, 10, 9]);
     expect(result).toBe(true);
   });
 
@@ -470,5 +469,190 @@ describe('the school list', () => {
     await LocalSchoolStore.whenSettled();
     expect(world.fake.kv.data.get('schoolList')).toBe('1');
     expect(keysOf(world.fake, 2)).toEqual([]);
+  });
+});
+
+/** The ids a school's stored news or upcoming events hold, in stored order. */
+function storedIds(key: string): unknown[] {
+  const json = JSON.parse(world.fake.kv.data.get(key) as string) as
+    { _id: unknown }[] | { _upcoming: { _id: unknown }[] };
+  return (Array.isArray(json) ? json : json._upcoming).map((item) => item._id);
+}
+
+interface LateFeed {
+  name: string;
+  /** Items 1 to 4 held, oldest last in feed order (4 is the cursor); 5 is newer than all, 6 beyond 4. */
+  hold: (school: School, ids: number[]) => void;
+  wire: (id: number) => unknown;
+  route: RegExp;
+  refresh: (service: SchoolDataServiceImpl) => Promise<unknown>;
+  page: (service: SchoolDataServiceImpl) => Promise<boolean>;
+  shown: (school: School) => unknown[];
+  key: string;
+}
+
+// Feed order: item 5 first, then 1, 2, 3, 4, 6.
+const newsTime = (id: number) => new Date(Date.UTC(2030, 0, 10 - [5, 1, 2, 3, 4, 6].indexOf(id))).toISOString();
+const eventDay = (id: number) => 1 + [5, 1, 2, 3, 4, 6].indexOf(id);
+
+const LATE_FEEDS: LateFeed[] = [
+  {
+    name: 'news',
+    hold: (school, ids) =>
+      school.setNewsItems(ids.map((id) => new NewsItem().setId(id).setCreatedTimeStamp(newsTime(id)))),
+    wire: (id) => wireNews(id, newsTime(id)),
+    route: /\/news\?/,
+    refresh: (service) => service.refreshNews(),
+    page: (service) => service.fetchNextPageNews(20),
+    shown: (school) => school.getNewsItems().map((n) => n.getId()),
+    key: '1-news',
+  },
+  {
+    name: 'events',
+    hold: (school, ids) =>
+      school
+        .getEventsInfo()
+        ?.setUpcoming(ids.map((id) => new Event().setId(id).setBeginDate(new Date(2030, 4, eventDay(id), 10)))),
+    wire: (id) => wireEvent(id, eventDay(id)),
+    route: /events\/upcoming/,
+    refresh: (service) => service.refreshUpcomingEvents(),
+    page: (service) => service.fetchNextPageEvents(20),
+    shown: (school) =>
+      school
+        .getEventsInfo()
+        ?.getUpcoming()
+        ?.map((e) => e.getId()) ?? [],
+    key: '1-evnts',
+  },
+];
+
+describe.each(LATE_FEEDS)('a page of $name that lands after a pull-to-refresh', (feed) => {
+  test('keeps the refreshed items, the items it continued from and the page, each once, in feed order', async () => {
+    storeSelected(world.fake, [1]);
+    const school = cachedSchool(1, 'One');
+    feed.hold(school, [1, 2, 3, 4]);
+    world.service._schools = [school];
+    // The refresh brings 5, drops 2 (deleted meanwhile) and ends before 4; the page repeats 4 and brings 6.
+    const answers = [
+      [4, 6],
+      [5, 1, 3],
+    ];
+    let releasePage: () => void = () => {};
+    world.server.respond(
+      routes([
+        [
+          feed.route,
+          () => {
+            const body = json((answers.shift() ?? []).map(feed.wire));
+            return answers.length === 1 ? new Promise<Reply>((resolve) => (releasePage = () => resolve(body))) : body;
+          },
+        ],
+        [/news\/categories/, () => json({})],
+      ]),
+    );
+
+    const paging = feed.page(world.service);
+    await world.server.received(1);
+    await feed.refresh(world.service);
+    expect(feed.shown(school)).toEqual([5, 1, 3]);
+    releasePage();
+
+    expect(await paging).toBe(true);
+    expect(feed.shown(school)).toEqual([5, 1, 3, 4, 6]);
+    expect(storedIds(feed.key)).toEqual([5, 1, 3, 4, 6]);
+    expect(world.reports).toEqual([]);
+  });
+});
+
+describe('an item that cannot be a paging cursor never becomes it', () => {
+  const HUGE_ID = '9'.repeat(20_000);
+
+  /** Shows school 1 with what a refresh of the feed stored from `body`, then pages twice. */
+  async function pageAfter(
+    route: RegExp,
+    refresh: () => Promise<unknown>,
+    body: unknown[],
+    page: unknown[],
+    next: () => Promise<boolean>,
+  ) {
+    storeSelected(world.fake, [1]);
+    world.service._schools = [cachedSchool(1, 'One')];
+    const answers = [body, page];
+    world.server.respond(
+      routes([
+        [route, () => json(answers.shift() ?? [])],
+        [/news\/categories/, () => json({})],
+      ]),
+    );
+    await refresh();
+    const requests = world.server.requests.length;
+    const results = [await next(), await next()];
+    return {
+      results,
+      paths: world
+        .paths()
+        .slice(requests)
+        .filter((path) => route.test(path)),
+    };
+  }
+
+  const NOW = /beforeDate=(20\d\d-[^&]+)&/;
+  test.each([
+    ['without both timestamps', [{ id: 1 }], null, [1, 9]],
+    ['with an unreadable created time', [{ id: 1, created: 'TBA' }], null, [1, 9]],
+    ['with an unreadable posted time', [{ id: 1, created: '2030-01-01T00:00:00Z', postDate: 'soon' }], null, [1, 9]],
+    [
+      'beside a readable one',
+      [{ id: 1 }, wireNews(2, '2030-01-02T00:00:00.000Z'), { id: 3, created: {} }],
+      '2030-01-02T00:00:00.000',
+      // Sorted in place: items without a readable time count as newest.
+      [1, 3, 2, 9],
+    ],
+  ])('news %s: paging goes on from the oldest readable time, else from now', async (_name, body, cursor, shown) => {
+    const { results, paths } = await pageAfter(
+      /\/news\?/,
+      () => world.service.refreshNews(),
+      body,
+      [wireNews(9, '2029-06-01T00:00:00.000Z')],
+      () => world.service.fetchNextPageNews(20),
+    );
+    const [first, second] = paths.map((path) => NOW.exec(path)?.[1]);
+    if (cursor) expect(first).toBe(cursor);
+    else expect(Math.abs(Date.parse(first + 'Z') - Date.now())).toBeLessThan(60_000);
+    // The page's item is the cursor of the next request.
+    expect(second).toBe('2029-06-01T00:00:00.000');
+    expect(results).toEqual([true, false]);
+    expect(world.service._schools[0].getNewsItems().map((n) => n.getId())).toEqual(shown);
+    expect(storedIds('1-news')).toEqual(shown);
+    expect(world.reports).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a 20,000-character id',
+      [wireEvent(5, 10), { ...wireEvent(6, 20), id: HUGE_ID }],
+      'beginDate=2030-05-10&prevEventId=5&',
+    ],
+    ['only a 20,000-character id', [{ ...wireEvent(6, 20), id: HUGE_ID }], null],
+    ['an id that is not a word', [wireEvent(5, 10), { ...wireEvent(6, 20), id: '6&limit=1' }], 'prevEventId=5&'],
+    ['an id that is an object', [wireEvent(5, 10), { ...wireEvent(6, 20), id: { n: 6 } }], 'prevEventId=5&'],
+  ])('events with %s: paging goes on from the latest sane event, else from the start', async (_name, body, cursor) => {
+    const latest = body[body.length - 1];
+    const { results, paths } = await pageAfter(
+      /events\/upcoming/,
+      () => world.service.refreshUpcomingEvents(),
+      body,
+      // The service repeats the events that follow the cursor.
+      [latest, wireEvent(8, 25)],
+      () => world.service.fetchNextPageEvents(20),
+    );
+    if (cursor) expect(paths[0]).toContain(cursor);
+    else expect(paths[0]).toBe('/website/1/events/upcoming?limit=20');
+    expect(paths[1]).toContain('beginDate=2030-05-25&prevEventId=8&');
+    expect(results).toEqual([true, false]);
+    const upcoming = world.service._schools[0].getEventsInfo()?.getUpcoming() ?? [];
+    expect(upcoming.map((e) => e.getId())).toEqual([...body.map((e) => e.id), 8]);
+    expect(storedIds('1-evnts')).toEqual([...body.map((e) => e.id), 8]);
+    expect(world.reports).toEqual([]);
   });
 });
