@@ -105,6 +105,16 @@ export interface Dialogs {
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
 }
 
+/** Android's hardware back button. */
+export interface HardwareBackButton {
+  /**
+   * Installs a handler of presses. The handler installed last is asked first; one that answers true
+   * consumes the press, so neither the handlers installed before it nor the system act on it.
+   * Yields the removal of the handler.
+   */
+  addHandler(handler: () => boolean): () => void;
+}
+
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 
 export interface AppLifecycle {
@@ -138,6 +148,7 @@ export interface Platform {
   share: ShareSheet;
   dialogs: Dialogs;
   lifecycle: AppLifecycle;
+  backButton: HardwareBackButton;
   http: HttpClient;
   system: SystemInfo;
 }
