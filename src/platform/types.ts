@@ -90,9 +90,12 @@ export interface ShareContent {
   url?: string;
 }
 
+/** "copied": where there is no share sheet, the address was put on the clipboard; the user should be told. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 export interface ShareSheet {
-  /** Resolves with "shared" or "dismissed" (the user cancelled). */
-  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+  /** Resolves with how sharing ended ("dismissed": the user cancelled); any other failure rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface DialogButton {

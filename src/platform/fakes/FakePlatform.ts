@@ -20,6 +20,7 @@ import type {
   Platform,
   PushClient,
   ShareContent,
+  ShareOutcome,
   ShareSheet,
   SystemInfo,
   Tags,
@@ -222,8 +223,8 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
-  answer: 'shared' | 'dismissed' = 'shared';
-  async share(content: ShareContent): Promise<'shared' | 'dismissed'> {
+  answer: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
     return this.answer;
   }
