@@ -64,9 +64,22 @@ function pageHost(
     removeAddressMarker: () => {},
     newClientId: () => `test-client-${++clientNumber}-${Math.random().toString(36).slice(2)}`,
     setTimer: (callback, ms) => setTimeout(callback, ms),
+    ...pageStorage(),
     shown,
     clicks,
     ...overrides,
+  };
+}
+
+/** The page's own storage on the device; a page loaded again over the same storage finds what it kept. */
+function pageStorage(
+  stored: { text: string | null } = { text: null },
+): Pick<WebPushHost, 'readStoredClient' | 'storeClient'> {
+  return {
+    readStoredClient: () => stored.text,
+    storeClient: (text) => {
+      stored.text = text;
+    },
   };
 }
 
@@ -182,6 +195,90 @@ describe('alerts through the relay', () => {
     const arrived = nextCall((handler) => client.onNotificationReceived(handler));
     await sendAlert(server.mainUrl, { schoolId: 3001, text: 'Retour en classe' });
     await arrived;
+  });
+
+  test('a page loaded again keeps its client id and topics, and hears alerts before anything subscribes again', async () => {
+    const device = { text: null as string | null };
+    const subscribers: string[] = [];
+    const recordSubscriber = (client: string, topic: string): void => {
+      if (topic === topicOf(1005)) subscribers.push(client);
+    };
+    server.relay.on('subscribe', recordSubscriber);
+    try {
+      const first = createWebPushClient(pageHost(pageStorage(device)));
+      await subscribeConnected(first, topicOf(1005));
+      for (const stream of streams) stream.close();
+
+      // The reload: a new client over the same storage, and nobody calls subscribeToTopic.
+      const again = new Promise<void>((resolve) => {
+        const listener = (_client: string, topic: string): void => {
+          if (topic !== topicOf(1005)) return;
+          server.relay.off('subscribe', listener);
+          resolve();
+        };
+        server.relay.on('subscribe', listener);
+      });
+      const reloaded = createWebPushClient(pageHost(pageStorage(device)));
+      const arrived = nextCall((handler) => reloaded.onNotificationReceived(handler));
+      await again;
+      await sendAlert(server.mainUrl, { schoolId: 1005, text: 'Early dismissal' });
+      await arrived;
+
+      expect(new Set(subscribers).size).toBe(1);
+      expect(JSON.parse(device.text ?? 'null')).toEqual({ client: subscribers[0], topics: [topicOf(1005)] });
+    } finally {
+      server.relay.off('subscribe', recordSubscriber);
+    }
+  });
+
+  test('an unsubscribed topic is not subscribed again on the next load', async () => {
+    const device = { text: null as string | null };
+    const first = createWebPushClient(pageHost({ openStream: () => null, ...pageStorage(device) }));
+    await first.subscribeToTopic('71003');
+    await first.subscribeToTopic('71004');
+    await first.unsubscribeFromTopic('71003');
+
+    const posts: string[] = [];
+    const listeners = new Map<string, (event: { data?: unknown }) => void>();
+    createWebPushClient(
+      pageHost({
+        ...pageStorage(device),
+        openStream: () => ({
+          readyState: 1,
+          addEventListener: (type, listener) => listeners.set(type, listener),
+          close: () => {},
+        }),
+        post: async (url, body) => {
+          posts.push(`${url.split('/push/')[1]} ${(body as { topic: string }).topic}`);
+        },
+      }),
+    );
+    listeners.get('hello')!({ data: '{}' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(posts).toEqual(['subscribe 71004']);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"client": "a', { client: 'fresh-client', topics: [] }],
+    [
+      'topics that are not a list',
+      JSON.stringify({ client: 'kept-1', topics: '71003' }),
+      { client: 'kept-1', topics: [] },
+    ],
+    [
+      'an id the relay would refuse, beside good topics',
+      JSON.stringify({ client: 'a b/c', topics: ['71003', 5, ''] }),
+      { client: 'fresh-client', topics: ['71003'] },
+    ],
+  ])('stored %s is read as far as it can be, without failing', (_case, text, kept) => {
+    const device = { text };
+    const openStream = jest.fn(() => null);
+    expect(() =>
+      createWebPushClient(pageHost({ openStream, newClientId: () => 'fresh-client', ...pageStorage(device) })),
+    ).not.toThrow();
+    expect(JSON.parse(device.text)).toEqual(kept);
+    // A stream is opened at load only to subscribe kept topics again.
+    expect(openStream).toHaveBeenCalledTimes(kept.topics.length > 0 ? 1 : 0);
   });
 
   test('an alert for an unknown school is refused with the reason', async () => {

@@ -167,6 +167,25 @@ describe('start-up sequence', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('sends a failing bus handler to the crash reports, and the handlers after it still run', async () => {
+    await runStartupSequence();
+    const failure = new Error('redraw failed');
+    const failing = () => {
+      throw failure;
+    };
+    const after = jest.fn();
+    EventBus.on('school_removed', failing);
+    EventBus.on('school_removed', after);
+    try {
+      expect(() => EventBus.emit('school_removed')).not.toThrow();
+    } finally {
+      EventBus.unSub('school_removed', failing);
+      EventBus.unSub('school_removed', after);
+    }
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([failure]);
+  });
+
   it('still opens the news when the preparation fails, and never prepares twice', async () => {
     storeSchool17();
     fake.kv.data.set('17-msgs', 'not json');

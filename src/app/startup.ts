@@ -65,8 +65,14 @@ async function loadStateAndDataCenters(): Promise<boolean> {
   return storageNoticeShown;
 }
 
+/** A bus listener's failure is the app's like any other caught one: a crash report and the console. */
+function reportBusFailure(error: unknown, name: string): void {
+  reportFailure(error, `An EventBus handler for ${name} failed`);
+}
+
 /** The start-up sequence that each root screen runs once, when it is first shown. */
 export async function runStartupSequence(): Promise<void> {
+  EventBus.setFailureReporter(reportBusFailure);
   const startNumber = startupState.rootMountCount;
   startupState.rootMountCount += 1;
 

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
+import { Localization } from '../i18n/Localization';
 import { restoreLivePlatform, type ShareContent } from '../platform';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { captureLogs } from '../testing/captureLogs';
@@ -121,6 +123,29 @@ describe('PageHeader share button', () => {
     expect(fake.dialogs.shown).toEqual([]);
     expect(logs.filter((entry) => entry.level === 'log').map((entry) => entry.args)).toEqual(logged);
     expect(logs.filter((entry) => entry.level !== 'log')).toEqual([]);
+  });
+});
+
+describe('PageHeader share button in a browser without a share sheet', () => {
+  afterEach(() => Localization.reset());
+
+  it.each([
+    ['en_US', 'Link copied to the clipboard'],
+    ['fr_FR', 'Lien copié dans le presse-papiers'],
+  ])('tells the user in %s that the address was copied', async (locale, text) => {
+    const fake = installFakePlatform('web');
+    fake.locale.locale = locale;
+    Localization.reset();
+    fake.share.answer = 'copied';
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    render(<PageHeader title="Article" includeShare={ARTICLE} />);
+
+    await act(async () => fireEvent.press(screen.getByTestId('header-share')));
+
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: text });
+    expect(logs).toEqual([]);
+    show.mockRestore();
   });
 });
 

@@ -3,6 +3,8 @@ import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ToastService } from '../app/ToastService';
+import { appText } from '../i18n/appTexts';
 import { platform, type ShareContent } from '../platform';
 import { logger } from '../util/logger';
 import { HeaderButton, type HeaderButtonProps } from './HeaderButton';
@@ -25,10 +27,17 @@ export interface PageHeaderProps {
   onRefresh?: () => void;
 }
 
-/** The user sees nothing when sharing fails or is cancelled; an error value goes to the console. */
+/** Long enough to read a few words; the notice only confirms what the user just did. */
+const COPIED_NOTICE_MS = 3000;
+
+/**
+ * The user sees nothing when sharing fails or is cancelled; an error value goes to the console.
+ * Where the browser had no share sheet and the address was copied instead, a short notice says so.
+ */
 async function openShareSheet(options: ShareContent): Promise<void> {
   try {
-    await platform().share.share(options);
+    const outcome = await platform().share.share(options);
+    if (outcome === 'copied') ToastService.toast(appText('PageHeader-AddressCopied'), COPIED_NOTICE_MS);
   } catch (error) {
     if (error) logger.log(error);
   }

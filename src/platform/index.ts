@@ -4,6 +4,7 @@ import { crashClient } from './crashClient';
 import { deviceInfo } from './deviceInfo';
 import { deviceLocale } from './deviceLocale';
 import { dialogs } from './dialogs';
+import { hardwareBackButton } from './hardwareBackButton';
 import { httpClient } from './httpClient';
 import { inAppBrowser } from './inAppBrowser';
 import { keyValueStore } from './keyValueStore';
@@ -28,6 +29,7 @@ const livePlatform: Platform = {
   share: shareSheet,
   dialogs,
   lifecycle: appLifecycle,
+  backButton: hardwareBackButton,
   http: httpClient,
   system: systemInfo,
 };

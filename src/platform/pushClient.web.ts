@@ -37,7 +37,14 @@ export interface WebPushHost {
   removeAddressMarker(): void;
   newClientId(): string;
   setTimer(callback: () => void, ms: number): unknown;
+  /** What `storeClient` last kept on this device, or null. */
+  readStoredClient(): string | null;
+  /** Keeps the client's id and topics on the device, for the next load of the page. */
+  storeClient(text: string): void;
 }
+
+/** The page's own storage key: the id and topics of the relay client, as JSON. */
+export const STORED_CLIENT_KEY = 'push-relay-client';
 
 /** The query parameter that marks an address opened from a notification. */
 export const NOTIFICATION_MARKER = 'notification';
@@ -114,6 +121,50 @@ function browserHost(): WebPushHost {
     setTimer(callback, ms) {
       return setTimeout(callback, ms);
     },
+    readStoredClient() {
+      // Storage may be missing, or refused (private windows, blocked cookies): the page then starts afresh.
+      try {
+        return typeof localStorage === 'undefined' ? null : localStorage.getItem(STORED_CLIENT_KEY);
+      } catch (error) {
+        logger.warning('Could not read the push client from the page storage', error);
+        return null;
+      }
+    },
+    storeClient(text) {
+      try {
+        if (typeof localStorage !== 'undefined') localStorage.setItem(STORED_CLIENT_KEY, text);
+      } catch (error) {
+        logger.warning('Could not keep the push client in the page storage', error);
+      }
+    },
+  };
+}
+
+/** The client ids that the relay takes as they are (it gives any other a fresh one). */
+const CLIENT_ID = /^[\w-]{1,100}$/;
+
+interface StoredClient {
+  clientId: string | null;
+  topics: string[];
+}
+
+/** What the page kept at its last load; anything unreadable counts as nothing kept. */
+function readStoredClient(host: WebPushHost): StoredClient {
+  const nothing: StoredClient = { clientId: null, topics: [] };
+  let value: unknown;
+  try {
+    const text = host.readStoredClient();
+    if (text == null) return nothing;
+    value = JSON.parse(text);
+  } catch (error) {
+    logger.warning('The push client kept in the page storage is unreadable; starting afresh', error);
+    return nothing;
+  }
+  if (value === null || typeof value !== 'object') return nothing;
+  const { client, topics } = value as Record<string, unknown>;
+  return {
+    clientId: typeof client === 'string' && CLIENT_ID.test(client) ? client : null,
+    topics: Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string' && t.length > 0) : [],
   };
 }
 
@@ -136,11 +187,15 @@ function parseNotification(data: unknown): WebPushNotification | null {
 
 /**
  * A client of the demo service's push relay: one event stream per page, topics subscribed by the
- * page's client id and subscribed again whenever the stream (re)connects.
+ * page's client id and subscribed again whenever the stream (re)connects. The id and the topics
+ * are kept on the device, so that after a reload (or a start from a notification) the page is
+ * subscribed again at once, as a phone's topics outlast the app.
  */
 export function createWebPushClient(host: WebPushHost): PushClient {
-  const clientId = host.newClientId();
-  const topics = new Set<string>();
+  const stored = readStoredClient(host);
+  // A stored id with a topic in a different kind of list is still this device's id.
+  const clientId = stored.clientId ?? host.newClientId();
+  const topics = new Set<string>(stored.topics);
   const received = new Set<() => void>();
   const opened = new Set<() => void>();
   let stream: EventStream | null = null;
@@ -216,6 +271,17 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     });
   };
 
+  const remember = (): void => {
+    try {
+      host.storeClient(JSON.stringify({ client: clientId, topics: [...topics] }));
+    } catch (error) {
+      logger.warning('Could not keep the push client on the device', error);
+    }
+  };
+  remember();
+  // The hello of the new stream subscribes the kept topics again.
+  if (topics.size > 0) connect();
+
   return {
     async getInitialNotification() {
       if (!initialMarker) return null;
@@ -244,12 +310,14 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     },
     async subscribeToTopic(topic) {
       topics.add(topic);
+      remember();
       askPermissionOnce();
       connect();
       await send('subscribe', topic);
     },
     async unsubscribeFromTopic(topic) {
       topics.delete(topic);
+      remember();
       await send('unsubscribe', topic);
     },
   };

@@ -1,14 +1,31 @@
-import { Share } from 'react-native';
+import { Platform, Share, type ShareContent as NativeShareContent } from 'react-native';
 
-import type { ShareSheet } from './types';
+import type { ShareContent, ShareSheet } from './types';
 
-export const shareSheet = {
-  async share(content) {
-    const result = await Share.share({
-      title: content.title,
-      message: content.message ?? content.url ?? '',
-      url: content.url,
-    });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  },
-} satisfies ShareSheet;
+type NativeShare = (content: NativeShareContent) => Promise<{ action: string }>;
+
+/**
+ * What the system sheet is given: the address once. iOS has a url field, and a message beside it
+ * would show the address twice in Mail and Messages; Android's sheet has a message only, so the
+ * address follows the message there.
+ */
+export function nativeShareContent(os: string, content: ShareContent): NativeShareContent {
+  const { title, url } = content;
+  const message = content.message || undefined;
+  const withTitle = <T extends object>(fields: T) => (title ? { title, ...fields } : fields);
+  if (!url) return withTitle({ message: message ?? '' });
+  if (os === 'ios') return withTitle(message && message !== url ? { url, message } : { url });
+  if (!message || message.includes(url)) return withTitle({ message: message ?? url });
+  return withTitle({ message: `${message}\n${url}` });
+}
+
+export function createShareSheet(os: string, share: NativeShare): ShareSheet {
+  return {
+    async share(content) {
+      const result = await share(nativeShareContent(os, content));
+      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+    },
+  };
+}
+
+export const shareSheet = createShareSheet(Platform.OS, (content) => Share.share(content)) satisfies ShareSheet;

@@ -90,9 +90,12 @@ export interface ShareContent {
   url?: string;
 }
 
+/** "copied": where there is no share sheet, the address was put on the clipboard; the user should be told. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 export interface ShareSheet {
-  /** Resolves with "shared" or "dismissed" (the user cancelled). */
-  share(content: ShareContent): Promise<'shared' | 'dismissed'>;
+  /** Resolves with how sharing ended ("dismissed": the user cancelled); any other failure rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface DialogButton {
@@ -103,6 +106,16 @@ export interface DialogButton {
 
 export interface Dialogs {
   alert(title: string, message?: string, buttons?: DialogButton[]): void;
+}
+
+/** Android's hardware back button. */
+export interface HardwareBackButton {
+  /**
+   * Installs a handler of presses. The handler installed last is asked first; one that answers true
+   * consumes the press, so neither the handlers installed before it nor the system act on it.
+   * Yields the removal of the handler.
+   */
+  addHandler(handler: () => boolean): () => void;
 }
 
 export type AppLifecycleState = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
@@ -138,6 +151,7 @@ export interface Platform {
   share: ShareSheet;
   dialogs: Dialogs;
   lifecycle: AppLifecycle;
+  backButton: HardwareBackButton;
   http: HttpClient;
   system: SystemInfo;
 }

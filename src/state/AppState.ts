@@ -100,6 +100,7 @@ export class AppStateImpl {
   reset(): void {
     this.values.clear();
     this._persistent = null;
+    AppStateStore._forgetReadFailure();
   }
 }
 

@@ -129,6 +129,129 @@ describe('AppStateStore', () => {
     expect(captureException).not.toHaveBeenCalled();
   });
 
+  // Each persisted key with a stored member of the wrong kind, and what it reads as.
+  it.each<[string, unknown, unknown]>([
+    ['user_dtct_id', 7, undefined],
+    ['user_dtct_id', null, undefined],
+    ['settingsNotifEnabled', 'yes', undefined],
+    ['settingsNotifEnabled', 1, undefined],
+    ['settingsNotifReminderAnswered', 'true', undefined],
+    ['settingsNotifReminderAnswered', {}, undefined],
+    ['hiddenSchools', '4', []],
+    ['hiddenSchools', { 0: 4 }, []],
+    ['hiddenSchools', [4, '5', 1.5, null, 6, 1e300], [4, 6]],
+    ['hiddenEventsSchools', 17, []],
+    ['hiddenEventsSchools', [[17], 17], [17]],
+    ['hiddenNewsCategories', 'abc', []],
+    ['hiddenNewsCategories', ['12', 9, true, {}, null, Number.NaN], ['12', 9]],
+    ['hiddenEventsCategories', null, []],
+    ['hiddenEventsCategories', [301, ['301']], [301]],
+  ])('a stored %s of %j reads as %j, reported once', async (key, value, expected) => {
+    const intact = { user_dtct_id: 'MX', settingsNotifEnabled: true, hiddenNewsCategories: ['3'] };
+    fake.kv.data.set(APPSTATE_KEY, JSON.stringify({ ...intact, [key]: value }));
+    await AppStateStore.init();
+
+    const read = AppState.get(key as 'hiddenSchools');
+    expect(read).toEqual(expected);
+    expect(AppState._persistent?.[key]).toEqual(expected);
+    if (Array.isArray(read)) expect(AppState._persistent?.[key]).toBe(read);
+    for (const [other, kept] of Object.entries(intact)) {
+      if (other !== key) expect(AppState.get(other as 'user_dtct_id')).toEqual(kept);
+    }
+    expect(captureException).toHaveBeenCalledTimes(1);
+    expect(String((captureException.mock.calls[0][0] as Error).message)).toContain(key);
+
+    // The next save writes what was read, and nothing throws on the way.
+    AppState.persist('settingsNotifReminderAnswered', true);
+    await jest.runAllTimersAsync();
+    const written = stored() as Record<string, unknown>;
+    expect(written[key]).toEqual(key === 'settingsNotifReminderAnswered' ? true : expected);
+    expect(captureException).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores no in-memory value from the store, and keeps members it does not know', async () => {
+    fake.kv.data.set(APPSTATE_KEY, JSON.stringify({ unreadMessages: 'lots', searchValue: 3, laterSetting: [1] }));
+    await AppStateStore.init();
+    expect(AppState.has('unreadMessages')).toBe(false);
+    expect(AppState.has('searchValue')).toBe(false);
+    expect(AppState._persistent).toEqual({ laterSetting: [1] });
+    expect(captureException).toHaveBeenCalledTimes(1);
+  });
+
+  describe('after the stored segment could not be read at start-up', () => {
+    const CHOICES = {
+      settingsNotifEnabled: true,
+      settingsNotifReminderAnswered: true,
+      hiddenSchools: [4],
+      user_dtct_id: 'CA',
+    };
+    let readable: boolean;
+
+    beforeEach(async () => {
+      fake.kv.data.set(APPSTATE_KEY, JSON.stringify(CHOICES));
+      readable = false;
+      fake.kv.failReads = () => !readable;
+      await expect(AppStateStore.init()).rejects.toThrow(`read of ${APPSTATE_KEY} failed`);
+      fake.kv.log.length = 0;
+    });
+
+    it('reads it again before the first write and keeps every stored value beside the new ones', async () => {
+      readable = true;
+      fake.kv.delayMs = 20;
+      AppState.persist('hiddenNewsCategories', []);
+      AppState.persist('hiddenSchools', [9]);
+      AppState.persist('hiddenEventsSchools', []);
+      await jest.runAllTimersAsync();
+
+      expect(stored()).toEqual({ ...CHOICES, hiddenSchools: [9], hiddenNewsCategories: [], hiddenEventsSchools: [] });
+      expect(fake.kv.log).toEqual([`get ${APPSTATE_KEY}`, `set ${APPSTATE_KEY}`]);
+      // The user's choices are back in memory too, except where this run changed them.
+      expect(AppState.get('settingsNotifEnabled')).toBe(true);
+      expect(AppState.get('user_dtct_id')).toBe('CA');
+      expect(AppState.get('hiddenSchools')).toEqual([9]);
+
+      AppState.persist('settingsNotifEnabled', false);
+      await jest.runAllTimersAsync();
+      expect(fake.kv.log.slice(2)).toEqual([`set ${APPSTATE_KEY}`]);
+      expect(stored()).toMatchObject({ settingsNotifEnabled: false, user_dtct_id: 'CA' });
+    });
+
+    it('keeps values in memory only while the segment still cannot be read', async () => {
+      AppState.persist('hiddenNewsCategories', ['12']);
+      AppState.persist('settingsNotifEnabled', false);
+      await jest.runAllTimersAsync();
+
+      expect(fake.kv.log.filter((entry) => entry.startsWith('set'))).toEqual([]);
+      expect(JSON.parse(fake.kv.data.get(APPSTATE_KEY) ?? 'null')).toEqual(CHOICES);
+      expect(AppState.get('hiddenNewsCategories')).toEqual(['12']);
+      expect(AppState.get('settingsNotifEnabled')).toBe(false);
+      expect(logs.some((entry) => entry.level === 'warning')).toBe(true);
+
+      readable = true;
+      AppState.persist('hiddenEventsSchools', []);
+      await jest.runAllTimersAsync();
+      expect(stored()).toEqual({
+        ...CHOICES,
+        settingsNotifEnabled: false,
+        hiddenNewsCategories: ['12'],
+        hiddenEventsSchools: [],
+      });
+    });
+
+    it.each([
+      ['invalid JSON, which is reported and replaced', '{"hiddenSchools": [1', 1],
+      ['nothing stored any more', null, 0],
+    ])('writes the new values alone when the second read finds %s', async (_case, text, reports) => {
+      if (text == null) fake.kv.data.delete(APPSTATE_KEY);
+      else fake.kv.data.set(APPSTATE_KEY, text);
+      readable = true;
+      AppState.persist('hiddenSchools', [2]);
+      await jest.runAllTimersAsync();
+      expect(stored()).toEqual({ hiddenSchools: [2] });
+      expect(captureException).toHaveBeenCalledTimes(reports);
+    });
+  });
+
   it('names the operations an adapter lacks', () => {
     expect(missingAdapterOperations(fake.kv)).toEqual([]);
     expect(missingAdapterOperations({ getItem: async () => null })).toEqual(['setItem']);

@@ -1,6 +1,7 @@
 import { platform, type KeyValueStore } from '../platform';
 import { logger } from '../util/logger';
 import { AppState, type PersistentSegment } from './AppState';
+import { readStoredSegment } from './storedSegment';
 import { reportFailure } from '../app/reportFailure';
 
 export const APPSTATE_KEY = 'APPSTATE-OBJ';
@@ -28,6 +29,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /**
  * The stored segment, or null when nothing is stored. A text that cannot be a segment must not
  * keep the app from starting: it yields an empty segment, which the next `persist` writes over.
+ * Members of the wrong kind read as absent or empty (see `readStoredSegment`), reported once.
  */
 function parseSegment(text: string | null): PersistentSegment | null {
   if (text == null) return null;
@@ -46,7 +48,29 @@ function parseSegment(text: string | null): PersistentSegment | null {
     );
     return {};
   }
-  return parsed as PersistentSegment;
+  const { segment, wrongMembers } = readStoredSegment(parsed);
+  if (wrongMembers.length > 0) {
+    reportFailure(
+      new Error(`Stored AppState has members of the wrong kind: ${wrongMembers.join(', ')}`),
+      'Stored AppState members of the wrong kind read as absent or empty',
+    );
+  }
+  return segment;
+}
+
+/**
+ * Puts the stored values beside the ones persisted since start-up; where both have a key, the
+ * value persisted since start-up is the newer one and stays.
+ */
+function mergeStoredSegment(stored: PersistentSegment | null): void {
+  if (stored == null) return;
+  const current: PersistentSegment = AppState._persistent ?? {};
+  for (const [key, value] of Object.entries(stored)) {
+    if (Object.prototype.hasOwnProperty.call(current, key)) continue;
+    current[key] = value;
+    AppState._restore(key, value);
+  }
+  AppState._persistent = current;
 }
 
 function reportUnreadable(e: unknown): void {
@@ -56,11 +80,25 @@ function reportUnreadable(e: unknown): void {
 /** Loads the persistent segment of `AppState` from the device and saves it back. */
 export class AppStateStoreImpl {
   /**
+   * Set while the stored segment could not be read: it may hold the user's choices, so it is never
+   * written over until a read has brought them back.
+   */
+  private storedUnreadable = false;
+  private rereading = false;
+
+  /**
    * Reads the stored segment and puts every value back on `AppState`. A failed read reaches the
    * caller: start-up decides what the user sees then.
    */
   async init(): Promise<void> {
-    const text = await platform().kv.getItem(APPSTATE_KEY);
+    let text: string | null;
+    try {
+      text = await platform().kv.getItem(APPSTATE_KEY);
+    } catch (error) {
+      this.storedUnreadable = true;
+      throw error;
+    }
+    this.storedUnreadable = false;
     const segment = parseSegment(text);
     AppState._persistent = segment;
     if (segment == null) return;
@@ -70,13 +108,46 @@ export class AppStateStoreImpl {
 
   /**
    * Writes the whole segment without waiting. The adapter applies writes to one key in the order
-   * they were issued, so the last save issued is the one that stays.
+   * they were issued, so the last save issued is the one that stays. While the stored segment
+   * cannot be read, it is read again first, and values stay in memory until that succeeds.
    */
   save(): void {
+    if (this.storedUnreadable) this.readAgainThenWrite();
+    else this.write();
+  }
+
+  private write(): void {
     const json = JSON.stringify(AppState._persistent);
     platform()
       .kv.setItem(APPSTATE_KEY, json)
       .catch((e: unknown) => reportFailure(e, 'Failed to write AppState persistent segment'));
+  }
+
+  private readAgainThenWrite(): void {
+    // Saves made meanwhile need nothing more: the write after the read carries the whole segment.
+    if (this.rereading) return;
+    this.rereading = true;
+    platform()
+      .kv.getItem(APPSTATE_KEY)
+      .then(
+        (text) => {
+          this.rereading = false;
+          this.storedUnreadable = false;
+          mergeStoredSegment(parseSegment(text));
+          this.write();
+        },
+        (error: unknown) => {
+          this.rereading = false;
+          logger.warning('Stored AppState still cannot be read; keeping values in memory only', error);
+        },
+      )
+      .catch((e: unknown) => reportFailure(e, 'Failed to write AppState persistent segment'));
+  }
+
+  /** Forgets that a read failed (tests, with `AppState.reset`). */
+  _forgetReadFailure(): void {
+    this.storedUnreadable = false;
+    this.rereading = false;
   }
 }
 

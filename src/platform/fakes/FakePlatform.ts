@@ -12,6 +12,7 @@ import type {
   DialogButton,
   Dialogs,
   FetchFunction,
+  HardwareBackButton,
   HttpClient,
   InAppBrowser,
   KeyValueStore,
@@ -19,6 +20,7 @@ import type {
   Platform,
   PushClient,
   ShareContent,
+  ShareOutcome,
   ShareSheet,
   SystemInfo,
   Tags,
@@ -221,8 +223,8 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
-  answer: 'shared' | 'dismissed' = 'shared';
-  async share(content: ShareContent): Promise<'shared' | 'dismissed'> {
+  answer: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
     this.shared.push(content);
     return this.answer;
   }
@@ -267,6 +269,25 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 }
 
+/** A back button that a test presses; it answers whether a handler consumed the press. */
+export class FakeBackButton implements HardwareBackButton {
+  private handlers: (() => boolean)[] = [];
+  addHandler(handler: () => boolean): () => void {
+    // Each installation is its own entry, as on the device: removing one leaves a second one of the same handler.
+    const entry = () => handler();
+    this.handlers.push(entry);
+    return () => (this.handlers = this.handlers.filter((h) => h !== entry));
+  }
+  /** False when no handler consumed the press: the system would go back (or leave the app). */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler()) return true;
+    return false;
+  }
+  handlerCount(): number {
+    return this.handlers.length;
+  }
+}
+
 function nodeFetch(): FetchFunction | undefined {
   return (globalThis as { __nodeFetch?: FetchFunction }).__nodeFetch;
 }
@@ -291,6 +312,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   dialogs: FakeDialogs;
   lifecycle: FakeAppLifecycle;
+  backButton: FakeBackButton;
   http: FakeHttpClient;
   system: SystemInfo;
 }
@@ -308,6 +330,7 @@ export function createFakePlatform(os: OperatingSystem = 'ios', version: string 
     share: new FakeShareSheet(),
     dialogs: new FakeDialogs(),
     lifecycle: new FakeAppLifecycle(),
+    backButton: new FakeBackButton(),
     http: new FakeHttpClient(),
     system: { os, version },
   };
