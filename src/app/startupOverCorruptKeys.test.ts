@@ -102,13 +102,15 @@ function readEverything(value: unknown, seen = new Set<object>()): void {
 
 interface Row {
   key: string;
-  kind: 'invalid JSON' | 'wrong type' | 'empty text';
+  kind: 'invalid JSON' | 'wrong type' | 'empty text' | 'a member of the wrong kind' | 'a failing read';
   value: string;
   /** How the first screen differs from an intact install. */
   shown?: (shown: Shown[]) => Shown[];
   route?: string;
   reports: number;
   unread?: number;
+  /** What the user is told at start-up, when anything. */
+  toasts?: string[];
 }
 
 /** School 1002's part with this index in `Shown` empty. */
@@ -118,6 +120,9 @@ const emptied =
     shown.map((school) => (school[0] === 1002 ? (school.map((v, i) => (i === index ? empty : v)) as Shown) : school));
 
 const noSchools = { shown: () => [], route: 'Search' };
+
+/** In place of a stored value: the key cannot be read, once. */
+const FAILING_READ = '<read fails>';
 
 const rows: Row[] = [
   { key: 'schoolList', kind: 'invalid JSON', value: '1002,1003,{"', reports: 1 },
@@ -154,6 +159,36 @@ const rows: Row[] = [
       { key: 'Notifications-Warning', kind, value: perKind(false), reports: 0 },
     ];
   }),
+  // Members of the wrong kind inside readable JSON: the record keeps its sound members.
+  {
+    key: '1002-evnts',
+    kind: 'a member of the wrong kind',
+    value: JSON.stringify({ _upcoming: {}, _pastRecurring: 'x', _eventsCats: 3 }),
+    shown: emptied(4, []),
+    reports: 1,
+  },
+  {
+    key: '1002-evnts',
+    kind: 'a member of the wrong kind',
+    value: JSON.stringify({
+      _upcoming: [{ _id: 1, _title: 'Event 1002', _beginDate: 'soon', _files: {}, _thumbnailUrl: 7 }],
+    }),
+    reports: 1,
+  },
+  {
+    key: 'APPSTATE-OBJ',
+    kind: 'a member of the wrong kind',
+    value: JSON.stringify({ hiddenSchools: '4', settingsNotifEnabled: 'yes', hiddenNewsCategories: {} }),
+    reports: 1,
+  },
+  // The read itself fails: the start-up goes on with an empty app state and keeps the stored one.
+  {
+    key: 'APPSTATE-OBJ',
+    kind: 'a failing read',
+    value: FAILING_READ,
+    reports: 1,
+    toasts: ['Unable to access device storage.'],
+  },
 ];
 
 describe('start-up over a corrupt stored key', () => {
@@ -172,13 +207,21 @@ describe('start-up over a corrupt stored key', () => {
     jest.spyOn(CrashReporter, 'captureException').mockImplementation(async (error) => {
       reports.push(error);
     });
+    jest.spyOn(CrashReporter, 'captureMessage').mockImplementation(async (message) => {
+      reports.push(message);
+    });
     toasts = [];
     jest.spyOn(Toast, 'show').mockImplementation((options) => toasts.push(String(options?.text1)));
   });
 
   it.each(rows.map((row) => [row.key, row.kind, row]))('%s holding %s', async (_key, _kind, row) => {
     for (const [key, value] of Object.entries(intactKeys())) fake.kv.data.set(key, value);
-    fake.kv.data.set(row.key, row.value);
+    if (row.value === FAILING_READ) {
+      let failed = false;
+      fake.kv.failReads = (key) => key === row.key && !failed && (failed = true);
+    } else {
+      fake.kv.data.set(row.key, row.value);
+    }
     const route = row.route ?? 'News';
 
     const firstScreen: { route: string; shown: Shown[]; unread: unknown }[] = [];
@@ -203,7 +246,7 @@ describe('start-up over a corrupt stored key', () => {
       const expectedUnread = route === 'News' ? (row.unread ?? 1) : undefined;
       expect(firstScreen).toEqual([{ route, shown: expectedShown, unread: expectedUnread }]);
       expect(reports).toHaveLength(row.reports);
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(row.toasts ?? []);
 
       if (route === 'News') {
         await refresh;
@@ -226,7 +269,14 @@ describe('start-up over a corrupt stored key', () => {
       readEverything(SchoolDataService.getImmediateSchoolData());
 
       expect(reports).toHaveLength(row.reports);
-      expect(toasts.filter((text) => !text.includes('ermission'))).toEqual([]);
+      expect(toasts.filter((text) => !text.includes('ermission'))).toEqual(row.toasts ?? []);
+      if (row.key === 'APPSTATE-OBJ') {
+        // The user's other choice survives the first save after a start-up over a bad app state.
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(JSON.parse(fake.kv.data.get('APPSTATE-OBJ') as string)).toMatchObject(
+          row.kind === 'a failing read' ? { hiddenSchools: [], settingsNotifEnabled: true } : { hiddenSchools: [] },
+        );
+      }
     } finally {
       EventBus.unSub('SCHL_RFRSH', refreshed);
     }
