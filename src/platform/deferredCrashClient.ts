@@ -24,6 +24,7 @@ export function createDeferredCrashClient({ load, whenDrawn }: DeferredCrashClie
   let state: 'idle' | 'waitingForDraw' | 'loading' | 'failed' = 'idle';
 
   function startLoading(): void {
+    if (state === 'loading' || client) return;
     state = 'loading';
     load().then(
       (loaded) => {
