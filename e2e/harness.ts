@@ -13,6 +13,8 @@ export interface OpenAppOptions {
   path?: string;
   /** Open the production build (crash reports on, sent to its service's sink) instead of the development one. */
   production?: boolean;
+  /** Runs on the new page before it navigates (routes, request listeners). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface JourneyContext {
@@ -93,6 +95,7 @@ export async function runJourneys(
           if (options.initScript) await browserContext.addInitScript(options.initScript);
           const page = await browserContext.newPage();
           pages.push(page);
+          if (options.prepare) await options.prepare(page);
           const origin = options.production ? productionServer.mainUrl : server.mainUrl;
           await page.goto(origin + (options.path ?? '/'));
           return page;

@@ -2,7 +2,6 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -10,6 +9,7 @@ import { setupDateLocale } from '../i18n/dateLocale';
 import { Localization } from '../i18n/Localization';
 import { DialogHost } from '../platform/DialogHost';
 import { CrashReporter } from './CrashReporter';
+import { GestureRoot } from './GestureRoot';
 import { NavigationService } from './NavigationService';
 import { registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
@@ -37,7 +37,7 @@ export function AppRoot() {
   }, [navigationRef]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ formatter: () => 'Wrenfold' }}>
           <Stack.Navigator screenOptions={screenOptions}>
@@ -49,7 +49,7 @@ export function AppRoot() {
         <Toast config={toastConfig} />
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,34 @@
+import * as Sentry from '@sentry/browser';
+
+import type { CrashClient } from './types';
+
+/**
+ * The crash client of the web build, on the crash SDK's browser package. Its own chunk: only
+ * `crashClient.web.ts` imports it, once reports are to be sent.
+ */
+export const browserCrashClient = {
+  init({ dsn, debug, environment }) {
+    Sentry.init({
+      dsn,
+      debug,
+      environment,
+      // Reports only: no session pings, as on the phones.
+      integrations: (defaults) => defaults.filter((integration) => integration.name !== 'BrowserSession'),
+    });
+  },
+  setTag(key, value) {
+    Sentry.setTag(key, value);
+  },
+  captureException(error, scopeTags) {
+    Sentry.withScope((scope) => {
+      scope.setTags(scopeTags);
+      Sentry.captureException(error);
+    });
+  },
+  captureMessage(message, scopeTags) {
+    Sentry.withScope((scope) => {
+      scope.setTags(scopeTags);
+      Sentry.captureMessage(message);
+    });
+  },
+} satisfies CrashClient;
