@@ -100,6 +100,28 @@ describe('requests on the wire', () => {
       'allowed',
     ],
     ['getEventFiles', (s) => s.getEventFiles(71001, 88), '[]', '/website/71001/event/88/files', 'allowed'],
+    // Ids come from the service: one that holds address syntax stays one part of the address.
+    [
+      'getEventFiles with ids holding address syntax',
+      (s) => s.getEventFiles('7/../1?x#', 'a&b'),
+      '[]',
+      '/website/7%2F..%2F1%3Fx%23/event/a%26b/files',
+      'allowed',
+    ],
+    [
+      'getMessages with a project id holding address syntax',
+      (s) => s.getMessages('1/news?'),
+      '[]',
+      '/website/1%2Fnews%3F/appnotifications?afterDate=2020-02-14',
+      'allowed',
+    ],
+    [
+      'getSchoolLocation with a project id holding a slash',
+      (s) => s.getSchoolLocation('9/x'),
+      '{}',
+      '/website/9%2Fx/location',
+      'allowed',
+    ],
     [
       'getEventsUpcoming, first page',
       (s) => s.getEventsUpcoming(12),
@@ -112,6 +134,14 @@ describe('requests on the wire', () => {
       (s) => s.getEventsUpcoming(12, eventAt(new Date(2020, 8, 5, 9, 5, 0)), 10),
       '[]',
       '/website/12/events/upcoming?limit=10&beginDate=2020-09-05&prevEventId=44&beginTime=9:5:0',
+      'allowed',
+    ],
+    [
+      'getEventsUpcoming after an event whose id holds query syntax',
+      (s) =>
+        s.getEventsUpcoming(12, eventAt(new Date(2020, 8, 5, 9, 5, 0)).setId('6&limit=1' as unknown as number), 10),
+      '[]',
+      '/website/12/events/upcoming?limit=10&beginDate=2020-09-05&prevEventId=6%26limit%3D1&beginTime=9:5:0',
       'allowed',
     ],
     [

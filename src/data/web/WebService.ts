@@ -17,6 +17,14 @@ import { WebServiceConverter } from './WebServiceConverter';
 
 export const API_PREFIX = '/apps/api/v1.1';
 
+/**
+ * An id from the service as one part of an address: escaped, so that an id holding "/", "?", "&"
+ * or "#" cannot change which resource or query the request names. Numbers are unchanged.
+ */
+function segment(id: Identifier | null | undefined): string {
+  return encodeURIComponent(String(id));
+}
+
 /** The members of the service's website record that a caller may ask for, each named by itself. */
 export const PUBLIC_WEBSITE_INFO_FIELDS = {
   logoUrl: 'logoUrl',
@@ -258,7 +266,7 @@ export class WebServiceImpl {
   }
 
   async getSchoolLocation(projectId: Identifier): Promise<Location> {
-    const body = await this.getJSON(this.requirePrefix() + '/website/' + projectId + '/location', true);
+    const body = await this.getJSON(this.requirePrefix() + '/website/' + segment(projectId) + '/location', true);
     return WebServiceConverter.toLocation(body);
   }
 
@@ -266,13 +274,17 @@ export class WebServiceImpl {
   async getMessages(projectId: Identifier, date?: Date): Promise<Message[]> {
     const after = date ?? dayjs(this.clock.now()).subtract(30, 'day').toDate();
     const address =
-      this.requirePrefix() + '/website/' + projectId + '/appnotifications?afterDate=' + this._toDateParam(after);
+      this.requirePrefix() +
+      '/website/' +
+      segment(projectId) +
+      '/appnotifications?afterDate=' +
+      this._toDateParam(after);
     const body = expectList(await this.getJSON(address, true), 'alerts');
     return body.map((json) => WebServiceConverter.toMessage(json));
   }
 
   async getEventFiles(projectId: Identifier, eventId: Identifier): Promise<EventFile[]> {
-    const address = this.requirePrefix() + '/website/' + projectId + '/event/' + eventId + '/files';
+    const address = this.requirePrefix() + '/website/' + segment(projectId) + '/event/' + segment(eventId) + '/files';
     const body = expectList(await this.getJSON(address, true), 'event files');
     return body.map((json) => WebServiceConverter.toEventFile(json));
   }
@@ -286,7 +298,7 @@ export class WebServiceImpl {
         '&beginDate=' +
         this._toDateParam(begin) +
         '&prevEventId=' +
-        lastEvent.getId() +
+        segment(lastEvent.getId()) +
         '&beginTime=' +
         begin.getHours() +
         ':' +
