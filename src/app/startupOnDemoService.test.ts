@@ -1,33 +1,17 @@
-import { createDemoServer, type DemoServer } from '../../demo/server';
-import { BuildConfig } from '../config/BuildConfig';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { WebService } from '../data/web/WebService';
 import { Localization } from '../i18n/Localization';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
+import { runDemoServiceForFile } from '../testing/demoService';
 import { EventBus } from '../util/EventBus';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService } from './NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
 
 captureLogs();
-let demo: DemoServer;
-const configured = { ...BuildConfig.dataCenters };
-
-beforeAll(async () => {
-  demo = await createDemoServer({ port: 0, log: null });
-  BuildConfig.dataCenters = {
-    ...configured,
-    US: { ...configured.US, apiUrl: demo.mainUrl },
-    CA: { ...configured.CA, apiUrl: demo.canadaUrl },
-  };
-});
-
-afterAll(async () => {
-  BuildConfig.dataCenters = configured;
-  await demo.close();
-});
+const demo = runDemoServiceForFile();
 
 test('the cached schools are shown before the first screen, and the start-up refresh brings the fresh ones', async () => {
   const fake = installFakePlatform('ios');
@@ -63,15 +47,15 @@ test('the cached schools are shown before the first screen, and the start-up ref
 
   expect(shownAtReset).toEqual(['News', ['Name from last week', 'Cached Canadian school']]);
   // The first stored school's data centre is the current one.
-  expect(WebService.getDataCenter()?.getApiUrl()).toBe(demo.mainUrl);
+  expect(WebService.getDataCenter()?.getApiUrl()).toBe(demo().mainUrl);
 
   await refreshed;
 
   const fresh = SchoolDataService.getImmediateSchoolData();
   expect(fresh.map((school) => school.getId())).toEqual([1002, 3001]);
-  expect(fresh[0].getName()).toBe(demo.data.find(1002)?.name);
+  expect(fresh[0].getName()).toBe(demo().data.find(1002)?.name);
   expect(fresh[0].getNewsItems().length).toBeGreaterThan(1);
-  expect(JSON.parse(fake.kv.data.get('1002-dtls') as string)._name).toBe(demo.data.find(1002)?.name);
+  expect(JSON.parse(fake.kv.data.get('1002-dtls') as string)._name).toBe(demo().data.find(1002)?.name);
   expect(fresh[0].getMessages()?.length).toBeGreaterThan(0);
   expect(AppState.get('unreadMessages')).toBeGreaterThan(0);
 });

@@ -1,7 +1,5 @@
 import Toast from 'react-native-toast-message';
 
-import { createDemoServer, type DemoServer } from '../../demo/server';
-import { BuildConfig } from '../config/BuildConfig';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { WebService } from '../data/web/WebService';
 import { Localization } from '../i18n/Localization';
@@ -9,28 +7,14 @@ import { SettingsService } from '../notifications/SettingsService';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
+import { runDemoServiceForFile } from '../testing/demoService';
 import { EventBus } from '../util/EventBus';
 import { CrashReporter } from './CrashReporter';
 import { NavigationService } from './NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
 
 captureLogs();
-let demo: DemoServer;
-const configured = { ...BuildConfig.dataCenters };
-
-beforeAll(async () => {
-  demo = await createDemoServer({ port: 0, log: null });
-  BuildConfig.dataCenters = {
-    ...configured,
-    US: { ...configured.US, apiUrl: demo.mainUrl },
-    CA: { ...configured.CA, apiUrl: demo.canadaUrl },
-  };
-});
-
-afterAll(async () => {
-  BuildConfig.dataCenters = configured;
-  await demo.close();
-});
+runDemoServiceForFile();
 
 afterEach(() => jest.restoreAllMocks());
 

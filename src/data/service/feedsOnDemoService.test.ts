@@ -1,31 +1,23 @@
-import { createDemoServer, type DemoServer } from '../../../demo/server';
 import { upcomingEvents } from '../../../demo/api/paging';
 import { CrashReporter } from '../../app/CrashReporter';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
+import { runDemoServiceForFile } from '../../testing/demoService';
 import { Datacenter } from '../records/Datacenter';
 import { School } from '../records/School';
 import { SchoolDataServiceImpl } from './SchoolDataService';
 import { WebService } from '../web/WebService';
 
-let demo: DemoServer;
+const demo = runDemoServiceForFile();
 let fake: FakePlatform;
 let service: SchoolDataServiceImpl;
 
 const IDS = [1001, 1002];
 
-beforeAll(async () => {
-  demo = await createDemoServer({ port: 0, log: null });
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
 beforeEach(async () => {
   fake = installFakePlatform();
   jest.spyOn(CrashReporter, 'captureException').mockResolvedValue(undefined);
   WebService._startConnectivityMonitor();
-  WebService.setDataCenter(new Datacenter().setId('US').setApiUrl(demo.mainUrl));
+  WebService.setDataCenter(new Datacenter().setId('US').setApiUrl(demo().mainUrl));
   fake.kv.data.set('schoolList', IDS.join(','));
   service = new SchoolDataServiceImpl();
   // Whole schools as a refresh brings them, with the first pages of their feeds.
@@ -50,7 +42,9 @@ test('news: paging from the first page adds every article of each school exactly
   expect(pages).toBeGreaterThan(3);
   for (const school of service.getImmediateSchoolData()) {
     const held = school.getNewsItems().map((item) => item.getId());
-    const all = demo.data.find(school.getId() as number)!.news.map((item) => item.id);
+    const all = demo()
+      .data.find(school.getId() as number)!
+      .news.map((item) => item.id);
     expect([...countOf(held).values()].every((count) => count === 1)).toBe(true);
     expect(new Set(held)).toEqual(new Set(all));
     expect(JSON.parse(fake.kv.data.get(school.getId() + '-news') as string)).toHaveLength(all.length);
@@ -65,7 +59,7 @@ test('events: paging from the first page adds every upcoming event of each schoo
       .getEventsInfo()!
       .getUpcoming()!
       .map((event) => event.getId());
-    const all = upcomingEvents(demo.data.find(school.getId() as number)!, new Date(), null, 100_000).map((e) => e.id);
+    const all = upcomingEvents(demo().data.find(school.getId() as number)!, new Date(), null, 100_000).map((e) => e.id);
     expect(all.length).toBeGreaterThan(5);
     expect(held).toEqual(all);
   }
@@ -75,7 +69,7 @@ test('alerts and news categories come from the service for every school', async 
   await service.refreshMessages();
   await service.refreshNewsCategories();
   for (const school of service.getImmediateSchoolData()) {
-    const demoSchool = demo.data.find(school.getId() as number)!;
+    const demoSchool = demo().data.find(school.getId() as number)!;
     expect(school.getMessages()!.length).toBeGreaterThan(0);
     expect(
       school
