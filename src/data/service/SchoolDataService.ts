@@ -90,8 +90,15 @@ function identity(item: { getId(): unknown }): unknown {
  * While the list is unchanged and the page follows its last item, the page is appended as it
  * comes. Otherwise the result holds, each once and in feed order: the items held now, the items
  * of `sent` that lie beyond them (those the page continued from, so no gap opens; within the span
- * of a refresh the refresh is believed, so an item it dropped stays dropped) and the page.
- * `gotMore` is false when the page only repeated what the unchanged list held.
+ * of a refresh the refresh is believed, so an item it dropped stays dropped) and the page. A
+ * refresh that left the list empty found the feed empty: nothing of `sent` is taken back.
+ *
+ * Beyond the last item of a refresh the items of `sent` are kept, although a refresh that brought
+ * fewer items than it asked for may have seen the whole feed, so that an item deleted meanwhile
+ * shows again until the next refresh. Nothing promises that an answer shorter than its limit is
+ * the end of the feed (a service may cap the limit it is given), and dropping them on that guess
+ * would open a gap that paging, which goes on from the page, could never fill.
+ * `gotMore` is true when the list grew.
  */
 function landPage<T extends { getId(): unknown }>(
   sent: readonly T[],
@@ -106,7 +113,7 @@ function landPage<T extends { getId(): unknown }>(
   }
   const held = new Set(now.map(identity));
   const edge = [...now].sort(compare).pop();
-  const continuedFrom = sent.filter((item) => !held.has(identity(item)) && (!edge || compare(item, edge) >= 0));
+  const continuedFrom = edge ? sent.filter((item) => !held.has(identity(item)) && compare(item, edge) >= 0) : [];
   const seen = new Set<unknown>();
   const items = [...now, ...page, ...continuedFrom].filter((item) => {
     const key = identity(item);
@@ -115,7 +122,7 @@ function landPage<T extends { getId(): unknown }>(
     return true;
   });
   items.sort(compare);
-  return { items, gotMore: page.length > 0 && (changed || items.length > now.length) };
+  return { items, gotMore: items.length > now.length };
 }
 
 /**

@@ -526,17 +526,39 @@ const LATE_FEEDS: LateFeed[] = [
   },
 ];
 
+/** Items 1 to 4 held; the page (cursor 4) goes out, a refresh answers, then the page lands. */
+const LATE_PAGES: { name: string; page: number[]; refresh: number[]; shown: number[]; gotMore: boolean }[] = [
+  {
+    // The refresh brings 5, drops 2 (deleted meanwhile) and ends before 4; the page repeats 4 and brings 6.
+    name: 'keeps the refreshed items, the items it continued from and the page, each once, in feed order',
+    page: [4, 6],
+    refresh: [5, 1, 3],
+    shown: [5, 1, 3, 4, 6],
+    gotMore: true,
+  },
+  {
+    name: 'after a refresh that found nothing, keeps the page alone: nothing removed comes back',
+    page: [6],
+    refresh: [],
+    shown: [6],
+    gotMore: true,
+  },
+  {
+    name: 'that only repeats what the refresh brought adds nothing and says so',
+    page: [4],
+    refresh: [5, 1, 2, 3, 4],
+    shown: [5, 1, 2, 3, 4],
+    gotMore: false,
+  },
+];
+
 describe.each(LATE_FEEDS)('a page of $name that lands after a pull-to-refresh', (feed) => {
-  test('keeps the refreshed items, the items it continued from and the page, each once, in feed order', async () => {
+  test.each(LATE_PAGES)('$name', async (row) => {
     storeSelected(world.fake, [1]);
     const school = cachedSchool(1, 'One');
     feed.hold(school, [1, 2, 3, 4]);
     world.service._schools = [school];
-    // The refresh brings 5, drops 2 (deleted meanwhile) and ends before 4; the page repeats 4 and brings 6.
-    const answers = [
-      [4, 6],
-      [5, 1, 3],
-    ];
+    const answers = [row.page, row.refresh];
     let releasePage: () => void = () => {};
     world.server.respond(
       routes([
@@ -554,12 +576,12 @@ describe.each(LATE_FEEDS)('a page of $name that lands after a pull-to-refresh', 
     const paging = feed.page(world.service);
     await world.server.received(1);
     await feed.refresh(world.service);
-    expect(feed.shown(school)).toEqual([5, 1, 3]);
+    expect(feed.shown(school)).toEqual(row.refresh);
     releasePage();
 
-    expect(await paging).toBe(true);
-    expect(feed.shown(school)).toEqual([5, 1, 3, 4, 6]);
-    expect(storedIds(feed.key)).toEqual([5, 1, 3, 4, 6]);
+    expect(await paging).toBe(row.gotMore);
+    expect(feed.shown(school)).toEqual(row.shown);
+    expect(storedIds(feed.key)).toEqual(row.shown);
     expect(world.reports).toEqual([]);
   });
 });
