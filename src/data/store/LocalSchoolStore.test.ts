@@ -11,6 +11,7 @@ import { Location } from '../records/Location';
 import { Message } from '../records/Message';
 import { NewsCategory } from '../records/NewsCategory';
 import { NewsItem } from '../records/NewsItem';
+import { forgetReportedReads } from '../records/recordMembers';
 import { School } from '../records/School';
 import { SchoolDetails } from '../records/SchoolDetails';
 import { LocalSchoolStore, LocalSchoolStoreImpl } from './LocalSchoolStore';
@@ -258,6 +259,22 @@ describe('saving and reading a whole school', () => {
       for (const [stored, value] of Object.entries(storedFullSchool)) kv.data.set(stored, value);
       kv.failReads = (key) => key === '1234-news';
       await expect(store.getSchool(1234)).rejects.toThrow('read of 1234-news failed');
+    });
+
+    it('alerts and news keep only their elements that are records, the others reported once per list', async () => {
+      const captureMessage = jest.spyOn(CrashReporter, 'captureMessage').mockResolvedValue(undefined);
+      forgetReportedReads();
+      kv.data.set('schoolList', '17');
+      kv.data.set('17-msgs', '[null,5,"x",[],{"_title":"Snow day"}]');
+      kv.data.set('17-news', '[null,5,"x",[],{"_id":2}]');
+
+      const school = await store.getSchool(17);
+      expect(school?.getMessages()?.map((m) => m.getTitle())).toEqual(['Snow day']);
+      expect(school?.getNewsItems().map((n) => n.getId())).toEqual([2]);
+      expect((await store.getMessages(17))?.map((m) => m.getTitle())).toEqual(['Snow day']);
+      expect((await store.getNews(17))?.map((n) => n.getId())).toEqual([2]);
+      expect(captureMessage).toHaveBeenCalledTimes(2);
+      expect(captureException).not.toHaveBeenCalled();
     });
 
     it('makes the getter of that part fail', async () => {

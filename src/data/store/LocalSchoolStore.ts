@@ -1,8 +1,9 @@
 import { platform, type KeyValueStore } from '../../platform';
 import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
 import { Location, type LocationJSON } from '../records/Location';
-import { Message, type MessageJSON } from '../records/Message';
-import { NewsItem, type NewsItemJSON } from '../records/NewsItem';
+import { Message } from '../records/Message';
+import { NewsItem } from '../records/NewsItem';
+import { recordList, StoredRead } from '../records/recordMembers';
 import { School } from '../records/School';
 import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
 import { checkSchoolStore } from './SchoolStoreInterface';
@@ -352,11 +353,25 @@ function parseObject(text: string, storeKey: string): object | null {
   throw new TypeError(storeKey + ' does not hold a JSON object');
 }
 
-const readMessages: PartReader<Message[]> = (text, storeKey) =>
-  parseList(text, storeKey)?.map((message) => Message.fromJSON(message as MessageJSON)) ?? null;
+/**
+ * A stored list of records, read by the rule of the lists nested in records: an element that is
+ * not an object is left out, and what was left out is reported once for the list.
+ */
+function recordsReader<T>(name: string, fromJSON: (json: never, enclosing: StoredRead) => T): PartReader<T[]> {
+  const elements = recordList(fromJSON);
+  return (text, storeKey) => {
+    const list = parseList(text, storeKey);
+    if (list === null) return null;
+    const at = StoredRead.of(name);
+    const records = elements.read(list, at) as T[];
+    at.report();
+    return records;
+  };
+}
 
-const readNews: PartReader<NewsItem[]> = (text, storeKey) =>
-  parseList(text, storeKey)?.map((item) => NewsItem.fromJSON(item as NewsItemJSON)) ?? null;
+const readMessages = recordsReader('Message', Message.fromJSON);
+
+const readNews = recordsReader('NewsItem', NewsItem.fromJSON);
 
 const readEventsInfo: PartReader<EventsInfo> = (text, storeKey) => {
   const json = parseObject(text, storeKey);
