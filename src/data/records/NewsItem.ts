@@ -186,11 +186,12 @@ export class NewsItem {
     return posted != null && posted !== '' ? posted : this._created;
   }
 
-  /** The publication timestamp as a point in time; an invalid date when the item has none. */
+  /** The publication timestamp as a point in time; an invalid date when the item has none or it is not a time. */
   getPublicationTime(): Date {
-    const text = this.getPublicationTimestamp();
-    // new Date(null) would be 1970 rather than no time at all.
-    return text == null ? new Date(NaN) : new Date(text);
+    const time: unknown = this.getPublicationTimestamp();
+    // new Date(null) would be 1970 rather than no time at all, and new Date of an object whose
+    // toString is not an operation (as an answer may hold one) would throw.
+    return typeof time === 'string' || typeof time === 'number' ? new Date(time) : new Date(NaN);
   }
 
   toJSON(): NewsItemJSON {

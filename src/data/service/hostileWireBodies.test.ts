@@ -362,7 +362,10 @@ function pathsOf(value: Json, depth: number, prefix: Path = []): Path[] {
 const MISSING = Symbol('missing');
 type Replacement = [string, Json | typeof MISSING];
 
-/** Hostile values for a member: missing, null, of another kind, empty, huge. */
+/** An object that cannot be turned into a text or number: converting it throws. */
+const UNCONVERTIBLE: Replacement = ['an object with a toString member', { toString: 1 }];
+
+/** Hostile values for a member: missing, null, of another kind, empty, huge, unconvertible. */
 function replacementsOf(value: Json, inList: boolean): Replacement[] {
   // A list without its element is the empty list, a row of the list itself.
   const common: Replacement[] = inList
@@ -371,9 +374,9 @@ function replacementsOf(value: Json, inList: boolean): Replacement[] {
         ['missing', MISSING],
         ['null', null],
       ];
-  if (typeof value === 'string') return [...common, ['a number', 7], ['empty', ''], ['huge', HUGE]];
-  if (typeof value === 'number') return [...common, ['a text', '7'], ['a huge text', HUGE]];
-  if (typeof value === 'boolean') return [...common, ['a text', 'yes']];
+  if (typeof value === 'string') return [...common, ['a number', 7], ['empty', ''], ['huge', HUGE], UNCONVERTIBLE];
+  if (typeof value === 'number') return [...common, ['a text', '7'], ['a huge text', HUGE], UNCONVERTIBLE];
+  if (typeof value === 'boolean') return [...common, ['a text', 'yes'], UNCONVERTIBLE];
   if (Array.isArray(value)) return [...common, ['an object', {}], ['empty', []], ['a text', 'x']];
   return [...common, ['a list', []], ['empty', {}], ['a text', 'x']];
 }

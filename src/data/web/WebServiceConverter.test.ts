@@ -248,6 +248,9 @@ describe('values kept without failing', () => {
     {},
     { year: 2021 },
     { year: 'x', month: 6, day: 30 },
+    { year: { toString: 1 }, month: 1, day: 1 },
+    { year: 2021, month: [{ toString: 1 }], day: 1 },
+    { year: 2021, month: 6, day: { valueOf: 1, toString: 1 } },
   ])('reads an until date of %p as none', (untilDate) => {
     const event = WebServiceConverter.toEvent(wireEvent({ untilDate }));
     expect(event.getUntilDate()).toBeNull();
@@ -265,10 +268,17 @@ describe('values kept without failing', () => {
     expect(WebServiceConverter.toEventsInfo(value)).toEqual(new EventsInfo());
   });
 
-  it('keeps an event whose time cannot be read, with an unreadable begin', () => {
-    const event = WebServiceConverter.toEvent(wireEvent({ id: 4, startDateTime: dateTime(2027, 4, 2, 'TBA') }));
+  it.each<[string, unknown]>([
+    ['a time that is a word', dateTime(2027, 4, 2, 'TBA')],
+    ['a time that is an object', { date: { year: 2027, month: 4, day: 2 }, time: { toString: 1 } }],
+    ['a time that is a list', { date: { year: 2027, month: 4, day: 2 }, time: [{ toString: 1 }] }],
+    ['a year that is an object', { date: { year: { toString: 1 }, month: 4, day: 2 }, time: '10:00' }],
+    ['a day that is a list', { date: { year: 2027, month: 4, day: [{ toString: 1 }] }, time: '10:00' }],
+  ])('keeps an event with %s, its begin unreadable', (_name, startDateTime) => {
+    const event = WebServiceConverter.toEvent(wireEvent({ id: 4, startDateTime }));
     expect(event.getId()).toBe(4);
     expect(event.getBeginDate()?.getTime()).toBeNaN();
+    expect(event.getEndDate()).toEqual(new Date(2027, 3, 2, 11, 0));
   });
 });
 

@@ -7,6 +7,7 @@ import { Location } from '../records/Location';
 import { Message } from '../records/Message';
 import { NewsCategory } from '../records/NewsCategory';
 import { NewsItem } from '../records/NewsItem';
+import { isPlainObject } from '../records/recordMembers';
 import { School } from '../records/School';
 import { SchoolDetails } from '../records/SchoolDetails';
 import type {
@@ -57,7 +58,7 @@ export class WebServiceConverterImpl {
   };
 
   readonly toEventsInfo = (value: unknown): EventsInfo => {
-    if (!isObject(value)) return new EventsInfo();
+    if (!isPlainObject(value)) return new EventsInfo();
     const json = value as WireEventsContainer;
     return new EventsInfo()
       .setUpcoming(list(json.upcoming, 'events.upcoming', this.toEvent))
@@ -134,7 +135,7 @@ export class WebServiceConverterImpl {
     list(value, 'news categories', this.toNewsCategory);
 
   readonly toLocation = (value: unknown): Location => {
-    if (!isObject(value)) return new Location();
+    if (!isPlainObject(value)) return new Location();
     const json = value as WireLocation;
     return new Location()
       .setSchoolAddress(json.schoolAddress)
@@ -163,12 +164,8 @@ export const WebServiceConverter = new WebServiceConverterImpl();
  * not checked here: they are stored as received.
  */
 function object<T extends object>(value: unknown, what: string): T {
-  if (!isObject(value)) throw new Error(`Expected ${what} to be an object, got ${describe(value)}`);
+  if (!isPlainObject(value)) throw new Error(`Expected ${what} to be an object, got ${describe(value)}`);
   return value as T;
-}
-
-function isObject(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Each element converted; an absent or null list is an empty one. */
@@ -188,14 +185,26 @@ function checkedList(value: unknown, member: string): unknown[] {
   return value;
 }
 
-/** A date-time object as local time; a missing time of day, or an empty part of it, counts as 0. */
+/**
+ * A date-time object as local time; a missing time of day, or an empty part of it, counts as 0. A
+ * date or time that cannot be read gives an invalid date.
+ */
 function localDateTime(value: unknown, member: string): Date {
   const json = object<WireDateTime>(value, member);
   const date = localMidnight(json.date, `${member}.date`);
+  const time = primitive(json.time);
   // Seconds and anything after them are ignored: the app shows events to the minute.
-  const [hours = '', minutes = ''] = json.time == null ? [] : String(json.time).split(':');
+  const [hours = '', minutes = ''] = time == null ? [] : String(time).split(':');
   date.setHours(timePart(hours), timePart(minutes), 0, 0);
   return date;
+}
+
+/**
+ * A part of a date or time that can be converted to a text or number; an object or a list, whose
+ * conversion may throw (an object with a `toString` member that is not an operation), is NaN.
+ */
+function primitive(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? NaN : value;
 }
 
 function timePart(text: string): number {
@@ -204,7 +213,7 @@ function timePart(text: string): number {
 
 /** Local midnight of the until date; null when there is none or it cannot be read (not a date object, or no such day). */
 function untilDate(value: unknown): Date | null {
-  if (!isObject(value)) return null;
+  if (!isPlainObject(value)) return null;
   const date = localMidnight(value, 'event.untilDate');
   return Number.isNaN(date.getTime()) ? null : date;
 }
@@ -214,7 +223,7 @@ function localMidnight(value: unknown, member: string): Date {
   const json = object<WireDate>(value, member);
   const date = new Date(0);
   // setFullYear, unlike the Date constructor, does not take years 0 to 99 as 1900 to 1999.
-  date.setFullYear(Number(json.year), Number(json.month) - 1, Number(json.day));
+  date.setFullYear(Number(primitive(json.year)), Number(primitive(json.month)) - 1, Number(primitive(json.day)));
   date.setHours(0, 0, 0, 0);
   return date;
 }
