@@ -37,6 +37,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+function keysOfSchool(id: number): string[] {
+  return [...kv.data.keys()].filter((key) => key.startsWith(id + '-'));
+}
+
 function errors(): unknown[][] {
   return logs.filter((entry) => entry.level === 'error').map((entry) => entry.args);
 }
@@ -491,6 +495,46 @@ describe('the list of selected schools', () => {
     kv.failWrites = (key) => key === '17-news';
     await expect(store.removeSchoolId(new School().setId(17))).rejects.toThrow('remove of 17-news failed');
     expect(kv.data.get('schoolList')).toBe('4');
+  });
+});
+
+describe('storing refreshed schools', () => {
+  const refreshed = (id: number) => new School().setId(id).setDataCenter(us);
+
+  it('reads the list once and writes it only to add the school being added', async () => {
+    kv.data.set('schoolList', '17,4');
+
+    const kept = await store.saveSchoolsIfSelected([refreshed(17), refreshed(4), refreshed(9), refreshed(5)], 5);
+
+    expect(kept.map((school) => school.getId())).toEqual([17, 4, 5]);
+    expect(kv.data.get('schoolList')).toBe('17,4,5');
+    expect(kv.log.filter((entry) => entry.includes('schoolList'))).toEqual([
+      'get schoolList',
+      'get schoolList',
+      'set schoolList',
+    ]);
+    // Each stored school's data centre comes first, as when it was selected.
+    expect(kv.log.filter((entry) => entry.startsWith('set 4-'))).toEqual([
+      'set 4-dtcent',
+      'set 4-msgs',
+      'set 4-evnts',
+      'set 4-news',
+      'set 4-dtls',
+      'set 4-loc',
+    ]);
+    expect(keysOfSchool(9)).toEqual([]);
+  });
+
+  it('keeps the stored data centre of a listed school that has none; a failed write of one is reported', async () => {
+    kv.data.set('schoolList', '17,4');
+    kv.data.set('17-dtcent', 'CA');
+    kv.failWrites = (key) => key === '4-dtcent';
+    await store.saveSchoolsIfSelected([new School().setId(17), refreshed(4)]);
+    expect(kv.data.get('17-dtcent')).toBe('CA');
+    expect(kv.data.has('17-msgs')).toBe(true);
+    // The failed write is reported and the rest of the school is stored.
+    expect(captureException.mock.calls.map(([e]) => (e as Error).message)).toEqual(['write of 4-dtcent failed']);
+    expect(keysOfSchool(4)).toHaveLength(5);
   });
 });
 

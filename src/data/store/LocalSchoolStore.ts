@@ -104,7 +104,9 @@ export class LocalSchoolStoreImpl {
       for (const school of schools) {
         const id = school.getId();
         if (!id) continue;
-        if (id === addingId || selected?.has(id)) await this.saveWholeSchool(school);
+        // A school the list already holds keeps its place there: only its data centre is recorded.
+        if (selected?.has(id)) await this.saveWholeSchool(school, true);
+        else if (id === addingId) await this.saveWholeSchool(school, false);
         else if (selected) continue;
         kept.push(school);
       }
@@ -112,10 +114,12 @@ export class LocalSchoolStoreImpl {
     });
   }
 
-  private async saveWholeSchool(school: School): Promise<void> {
+  /** `listed`: the list is known to hold the school, so it is not read and written again. */
+  private async saveWholeSchool(school: School, listed = false): Promise<void> {
     try {
       if (!school.getId()) throw new Error(NO_ID_MESSAGE);
-      await this.saveSchoolIdNow(school);
+      if (listed) await this.saveDataCenterNow(school);
+      else await this.saveSchoolIdNow(school);
       await this.saveMessages(school);
       await this.saveEventsInfo(school);
       await this.saveNews(school);
@@ -242,6 +246,21 @@ export class LocalSchoolStoreImpl {
       if (dataCenterId) await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
     } catch (error) {
       reportFailure(error, 'Failed to save the id of school ' + id);
+    }
+  }
+
+  /**
+   * Records the data centre of a school the list holds; without one of its own the stored one
+   * stays. A failed write is reported, not passed on, as when the school is selected.
+   */
+  private async saveDataCenterNow(school: School): Promise<void> {
+    const id = school.getId() as number;
+    const dataCenterId = school.getDataCenter()?.getId();
+    if (!dataCenterId) return;
+    try {
+      await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
+    } catch (error) {
+      reportFailure(error, 'Failed to save the data centre of school ' + id);
     }
   }
 
