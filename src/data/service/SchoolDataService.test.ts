@@ -134,10 +134,9 @@ describe('refreshData', () => {
       shownInStep = names();
     });
 
-    expect(names()).toEqual([
-      [1, 'One'],
-      [2, 'Two'],
-    ]);
+    // The shown school takes the fresh data; school 2, not known to be selected, is not shown
+    // unstored.
+    expect(names()).toEqual([[1, 'One']]);
     expect(shownInStep).toEqual(names());
     expect(world.busEvents).toEqual(['SCHL_RFRSH']);
     expect(world.toasts).toEqual([]);

@@ -254,7 +254,7 @@ export class SchoolDataServiceImpl {
       const fetched = await WebService.getSchools(ids);
       // A school removed while the request was out is neither stored nor merged back.
       const wanted = fetched.filter((school) => !this._removed.has(school.getId() as number));
-      const kept = await LocalSchoolStore.saveSchoolsIfSelected(wanted, addingId);
+      const kept = await LocalSchoolStore.saveSchoolsIfSelected(wanted, addingId, (id) => this._holds(id));
       for (const school of kept) {
         const id = school.getId();
         if (this._removed.has(id as number)) continue;

@@ -525,6 +525,20 @@ describe('storing refreshed schools', () => {
     expect(keysOfSchool(9)).toEqual([]);
   });
 
+  it('with a list that cannot be read: keeps the held schools and the one being added, stores only that one', async () => {
+    kv.failReads = (key) => key === 'schoolList';
+    const held = new Set([17]);
+
+    const kept = await store.saveSchoolsIfSelected([refreshed(17), refreshed(9), refreshed(5)], 5, (id) =>
+      held.has(id),
+    );
+
+    expect(kept.map((school) => school.getId())).toEqual([17, 5]);
+    expect(keysOfSchool(17)).toEqual([]);
+    expect(keysOfSchool(9)).toEqual([]);
+    expect(keysOfSchool(5)).toEqual(['5-msgs', '5-evnts', '5-news', '5-dtls', '5-loc']);
+  });
+
   it('keeps the stored data centre of a listed school that has none; a failed write of one is reported', async () => {
     kv.data.set('schoolList', '17,4');
     kv.data.set('17-dtcent', 'CA');

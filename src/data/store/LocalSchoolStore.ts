@@ -89,10 +89,15 @@ export class LocalSchoolStoreImpl {
    * be kept. Refreshes use it: only adding a school may select it (`addingId` names the one being
    * added, stored although the list lacks it), so an answer that arrives after a removal stores
    * nothing. The list is read once. When it cannot be read, the failure is reported and no other
-   * school is stored, as none is known to be still selected; they are all given back, since the
-   * fetched data is sound.
+   * school is stored, as none is known to be still selected; those the caller already holds
+   * (`held`) are given back with the one being added, since the fetched data is sound, and no
+   * other, as it would be shown without being stored.
    */
-  saveSchoolsIfSelected(schools: School[], addingId: number | null = null): Promise<School[]> {
+  saveSchoolsIfSelected(
+    schools: School[],
+    addingId: number | null = null,
+    held: (id: number) => boolean = () => false,
+  ): Promise<School[]> {
     return this.inSchoolListQueue(async () => {
       let selected: Set<number> | null = null;
       try {
@@ -107,7 +112,7 @@ export class LocalSchoolStoreImpl {
         // A school the list already holds keeps its place there: only its data centre is recorded.
         if (selected?.has(id)) await this.saveWholeSchool(school, true);
         else if (id === addingId) await this.saveWholeSchool(school, false);
-        else if (selected) continue;
+        else if (selected || !held(id)) continue;
         kept.push(school);
       }
       return kept;
