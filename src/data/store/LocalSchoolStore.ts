@@ -76,12 +76,9 @@ export class LocalSchoolStoreImpl {
     return this.inSchoolListQueue(() => this.saveWholeSchool(school));
   }
 
-  /**
-   * Stores the whole school only while it is selected, and tells whether it may be kept: stored,
-   * or not known to be unselected because the list could not be read (then reported, not stored).
-   */
-  async saveSchoolIfSelected(school: School): Promise<boolean> {
-    return (await this.saveSchoolsIfSelected([school])).length > 0;
+  /** Stores the whole school only while it is selected; a list that cannot be read is reported and nothing stored. */
+  async saveSchoolIfSelected(school: School): Promise<void> {
+    await this.saveSchoolsIfSelected([school]);
   }
 
   /**
@@ -165,16 +162,15 @@ export class LocalSchoolStoreImpl {
    * reported and read as none, so the school keeps its other parts. A failed read of the device
    * store reaches the caller.
    */
-  private async readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
-    const storeKey = key(id, suffix);
-    const text = await platform().kv.getItem(storeKey);
-    if (text === null) return null;
-    try {
-      return read(text, storeKey);
-    } catch (error) {
-      reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
-      return null;
-    }
+  private readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
+    return this.readPart(id, suffix, (text, storeKey) => {
+      try {
+        return read(text, storeKey);
+      } catch (error) {
+        reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
+        return null;
+      }
+    });
   }
 
   /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
@@ -316,25 +312,21 @@ export class LocalSchoolStoreImpl {
   }
 
   async saveLocation(school: School): Promise<void> {
-    await this.writeJSON(
-      school,
-      SchoolKeys.location,
-      () => school.getLocation() ?? {},
-      (location) => location,
-    );
+    await this.writeJSON(school, SchoolKeys.location, () => school.getLocation() ?? {});
   }
 
   /**
    * Fails for a school without id before touching the store; a failed write is reported. A value
    * that cannot be written as JSON (a member nested too deep for the writer, a date without JSON
-   * form) is written without the records of its lists that cause it, reported once; when the fault
-   * is not inside such a record, it is reported and the key keeps its value.
+   * form) is written without the records of its lists that cause it (`withoutUnwritable`, for a
+   * value that holds lists of records), reported once; when the fault is not inside such a record,
+   * it is reported and the key keeps its value.
    */
   private async writeJSON<T>(
     school: School,
     suffix: string,
     value: () => T,
-    withoutUnwritable: (value: T, keep: KeepWritable) => unknown,
+    withoutUnwritable?: (value: T, keep: KeepWritable) => unknown,
   ): Promise<void> {
     const id = school.getId();
     if (!id) throw new Error(NO_ID_MESSAGE);
@@ -345,6 +337,7 @@ export class LocalSchoolStoreImpl {
       try {
         text = JSON.stringify(whole);
       } catch (error) {
+        if (!withoutUnwritable) throw error;
         let dropped = 0;
         const keep: KeepWritable = (records) => {
           if (!Array.isArray(records)) return records;
