@@ -525,6 +525,18 @@ describe('storing refreshed schools', () => {
     expect(keysOfSchool(9)).toEqual([]);
   });
 
+  it.each([
+    ['a list holding what is not an id', '17,x,4,17', 1],
+    ['a list in its usual form', '17,4', 0],
+  ])('with %s, writes the list in its usual form at most once', async (_name, text, writes) => {
+    kv.data.set('schoolList', text);
+    await store.saveSchoolsIfSelected([refreshed(17), refreshed(4)]);
+    expect(kv.data.get('schoolList')).toBe('17,4');
+    expect(kv.log.filter((entry) => entry === 'set schoolList')).toHaveLength(writes);
+    // Before the first school's data centre, as when a school is selected.
+    if (writes) expect(kv.log.filter((entry) => entry.startsWith('set'))[0]).toBe('set schoolList');
+  });
+
   it('with a list that cannot be read: keeps the held schools and the one being added, stores only that one', async () => {
     kv.failReads = (key) => key === 'schoolList';
     const held = new Set([17]);

@@ -98,7 +98,15 @@ export class LocalSchoolStoreImpl {
     return this.inSchoolListQueue(async () => {
       let selected: Set<number> | null = null;
       try {
-        selected = new Set(await this.getSchoolIds());
+        const list = await this.readSchoolList();
+        const listed = new Set(list.ids);
+        selected = listed;
+        // The list is not written again for each school; one that holds what is not an id is
+        // written once in its usual form, as saving a school has always left it.
+        const clean = list.ids.join(',');
+        if (list.text !== clean && schools.some((school) => listed.has(school.getId() as number))) {
+          await this.writeSchoolList(clean);
+        }
       } catch (error) {
         reportFailure(error, 'Failed to read the selected schools; the fetched schools are not stored');
       }
@@ -181,13 +189,27 @@ export class LocalSchoolStoreImpl {
    * already listed, is dropped; the list is reported once for as long as it stays so.
    */
   async getSchoolIds(): Promise<number[]> {
+    return (await this.readSchoolList()).ids;
+  }
+
+  /** The stored list text ("" for none) and its ids; a failed read reaches the caller. */
+  private async readSchoolList(): Promise<{ text: string; ids: number[] }> {
     const kv = platform().kv;
-    const text = await kv.getItem(SCHOOL_LIST_KEY);
-    if (text === null || text === '') return [];
+    const text = (await kv.getItem(SCHOOL_LIST_KEY)) ?? '';
+    if (text === '') return { text, ids: [] };
     if (this.lastList?.kv !== kv || this.lastList.text !== text) {
       this.lastList = { kv, text, ids: parseSchoolList(text) };
     }
-    return [...this.lastList.ids];
+    return { text, ids: [...this.lastList.ids] };
+  }
+
+  /** Writes the list; a failed write is reported, not passed on. */
+  private async writeSchoolList(text: string): Promise<void> {
+    try {
+      await platform().kv.setItem(SCHOOL_LIST_KEY, text);
+    } catch (error) {
+      reportFailure(error, 'Failed to save ' + SCHOOL_LIST_KEY);
+    }
   }
 
   /** The id of the school's data centre as stored. */
