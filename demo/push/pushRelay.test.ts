@@ -231,6 +231,47 @@ describe('alerts through the relay', () => {
     }
   });
 
+  test('a page loaded again unsubscribes the topics the relay still holds for it but the page dropped', async () => {
+    const device = { text: null as string | null };
+    const topic = topicOf(1002);
+    let offline = false;
+    const firstHost = pageHost(pageStorage(device));
+    const online = firstHost.post;
+    firstHost.post = (url, body) => (offline ? Promise.reject(new Error('offline')) : online(url, body));
+    const first = createWebPushClient(firstHost);
+    await subscribeConnected(first, topic);
+    offline = true;
+    await first.unsubscribeFromTopic(topic);
+    expect(warnings).toContain(`Could not unsubscribe push topic ${topic}`);
+    for (const stream of streams) stream.close();
+
+    // The reload: same client id, no topics kept; the relay's hello still lists the topic.
+    const reloadedHost = pageHost(pageStorage(device));
+    const posts: string[] = [];
+    const reached = reloadedHost.post;
+    const unsubscribed = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No unsubscribe of ${topic}; posts: ${posts.join(', ')}`)), 1000);
+      reloadedHost.post = async (url, body) => {
+        await reached(url, body);
+        const post = `${url.split('/push/')[1]} ${(body as { topic: string }).topic}`;
+        posts.push(post);
+        if (post === `unsubscribe ${topic}`) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+    });
+    const reloaded = createWebPushClient(reloadedHost);
+    const received = jest.fn();
+    reloaded.onNotificationReceived(received);
+    await unsubscribed;
+
+    const result = await sendAlert(server.mainUrl, { schoolId: 1002, text: 'Nobody listens any more' });
+    expect(result.delivered).toBe(0);
+    expect(received).not.toHaveBeenCalled();
+    expect(posts).toEqual([`unsubscribe ${topic}`]);
+  });
+
   test('an unsubscribed topic is not subscribed again on the next load', async () => {
     const device = { text: null as string | null };
     const first = createWebPushClient(pageHost({ openStream: () => null, ...pageStorage(device) }));

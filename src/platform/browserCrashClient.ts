@@ -8,13 +8,9 @@ import type { CrashClient } from './types';
  */
 export const browserCrashClient = {
   init({ dsn, debug, environment }) {
-    Sentry.init({
-      dsn,
-      debug,
-      environment,
-      // Reports only: no session pings, as on the phones.
-      integrations: (defaults) => defaults.filter((integration) => integration.name !== 'BrowserSession'),
-    });
+    // The SDK's default integrations, its session tracking included, as the web build always had
+    // them. No release is set, so the SDK sends no session: the same as before, on the wire too.
+    Sentry.init({ dsn, debug, environment });
   },
   setTag(key, value) {
     Sentry.setTag(key, value);

@@ -94,15 +94,22 @@ describe('createDeferredCrashClient', () => {
     expect(real.reports.map((report) => report.payload)).toEqual(['first', 'second']);
   });
 
-  it(`keeps at most ${MAX_WAITING_CALLS} waiting reports, and init always`, async () => {
+  it(`keeps at most ${MAX_WAITING_CALLS} waiting reports, and init and tags always`, async () => {
     const { client, real, loads, draw } = setUp();
     for (let i = 0; i < MAX_WAITING_CALLS + 5; i += 1) client.captureMessage(`m${i}`, {});
     client.init(OPTIONS);
+    // Device tags are set once per process: dropping them would leave every later report without them.
+    client.setTag('device.name', 'Browser');
+    client.captureMessage('dropped', {});
     draw();
     loads[0].resolve(real);
     await settle();
     expect(real.options).toEqual(OPTIONS);
     expect(real.reports).toHaveLength(MAX_WAITING_CALLS);
     expect(real.reports[0].payload).toBe('m0');
+    expect(real.reports.at(-1)?.payload).toBe(`m${MAX_WAITING_CALLS - 1}`);
+
+    client.captureMessage('later', {});
+    expect(real.reports.at(-1)).toEqual({ kind: 'message', payload: 'later', tags: { 'device.name': 'Browser' } });
   });
 });

@@ -1,7 +1,11 @@
 import { logger } from '../util/logger';
 import type { CrashClient } from './types';
 
-/** At most this many calls wait for the client; later ones are dropped (a page that cannot load it). */
+/**
+ * At most this many reports wait for the client; later ones are dropped (a page that cannot load
+ * it). Init and tags always wait: the device tags are set once per process, and every later report
+ * needs them.
+ */
 export const MAX_WAITING_CALLS = 100;
 
 export interface DeferredCrashClientOptions {
@@ -13,6 +17,12 @@ export interface DeferredCrashClientOptions {
 
 type Call = (client: CrashClient) => void;
 
+interface WaitingCall {
+  call: Call;
+  /** Reports count against the cap; init and tags do not. */
+  report: boolean;
+}
+
 /**
  * A crash client whose code is fetched only once `init` has been called and the first screen has
  * drawn. Calls made before then (tags, reports) wait in order and reach the real client once it
@@ -20,7 +30,8 @@ type Call = (client: CrashClient) => void;
  */
 export function createDeferredCrashClient({ load, whenDrawn }: DeferredCrashClientOptions): CrashClient {
   let client: CrashClient | null = null;
-  let waiting: Call[] = [];
+  let waiting: WaitingCall[] = [];
+  let waitingReports = 0;
   let state: 'idle' | 'waitingForDraw' | 'loading' | 'failed' = 'idle';
 
   function startLoading(): void {
@@ -31,7 +42,8 @@ export function createDeferredCrashClient({ load, whenDrawn }: DeferredCrashClie
         client = loaded;
         const calls = waiting;
         waiting = [];
-        for (const call of calls) {
+        waitingReports = 0;
+        for (const { call } of calls) {
           try {
             call(loaded);
           } catch (error) {
@@ -47,12 +59,16 @@ export function createDeferredCrashClient({ load, whenDrawn }: DeferredCrashClie
     );
   }
 
-  function run(call: Call): void {
+  function run(call: Call, report: boolean): void {
     if (client) {
       call(client);
       return;
     }
-    if (waiting.length < MAX_WAITING_CALLS) waiting.push(call);
+    if (!report) waiting.push({ call, report });
+    else if (waitingReports < MAX_WAITING_CALLS) {
+      waiting.push({ call, report });
+      waitingReports += 1;
+    }
     if (state === 'failed') startLoading();
   }
 
@@ -60,18 +76,18 @@ export function createDeferredCrashClient({ load, whenDrawn }: DeferredCrashClie
     init(options) {
       if (state !== 'idle') return;
       // Init goes first, ahead of anything that was waiting.
-      waiting.unshift((loaded) => loaded.init(options));
+      waiting.unshift({ call: (loaded) => loaded.init(options), report: false });
       state = 'waitingForDraw';
       whenDrawn(startLoading);
     },
     setTag(key, value) {
-      run((loaded) => loaded.setTag(key, value));
+      run((loaded) => loaded.setTag(key, value), false);
     },
     captureException(error, scopeTags) {
-      run((loaded) => loaded.captureException(error, scopeTags));
+      run((loaded) => loaded.captureException(error, scopeTags), true);
     },
     captureMessage(message, scopeTags) {
-      run((loaded) => loaded.captureMessage(message, scopeTags));
+      run((loaded) => loaded.captureMessage(message, scopeTags), true);
     },
   } satisfies CrashClient;
 }

@@ -168,6 +168,17 @@ function readStoredClient(host: WebPushHost): StoredClient {
   };
 }
 
+/** The topics that the relay's hello says it holds for this client; none where it says nothing readable. */
+function helloTopics(data: unknown): string[] {
+  try {
+    const value: unknown = typeof data === 'string' ? JSON.parse(data) : null;
+    const topics = (value as { topics?: unknown } | null)?.topics;
+    return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string' && t.length > 0) : [];
+  } catch {
+    return [];
+  }
+}
+
 function parseNotification(data: unknown): WebPushNotification | null {
   try {
     const value: unknown = typeof data === 'string' ? JSON.parse(data) : null;
@@ -221,7 +232,8 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     if (!relayUrl) return Promise.resolve();
     requests = requests.then(() =>
       host.post(`${relayUrl}/push/${action}`, { client: clientId, topic }).catch((error: unknown) => {
-        // The topic stays in the set and goes out again on the next connection.
+        // A subscription goes out again on the next connection; an unsubscription when the relay's
+        // next hello still lists the topic.
         logger.warning(`Could not ${action} push topic ${topic}`, error);
       }),
     );
@@ -249,8 +261,11 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     const opening = host.openStream(`${host.relayUrl}/push/stream?client=${encodeURIComponent(clientId)}`);
     if (!opening) return;
     stream = opening;
-    opening.addEventListener('hello', () => {
+    opening.addEventListener('hello', (event) => {
       retryMs = FIRST_RETRY_MS;
+      // The relay keeps a client's topics across reloads: one that this page dropped while the
+      // relay could not be reached (an unsubscription that failed) is dropped there now.
+      for (const topic of helloTopics(event.data)) if (!topics.has(topic)) void send('unsubscribe', topic);
       for (const topic of topics) void send('subscribe', topic);
     });
     opening.addEventListener('notification', (event) => {

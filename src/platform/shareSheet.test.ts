@@ -24,6 +24,12 @@ describe('share sheet on phones', () => {
       { url: ADDRESS, message: 'Spring concert', title: 'News' },
     ],
     ['iOS: a message that is the address itself', 'ios', { url: ADDRESS, message: ADDRESS }, { url: ADDRESS }],
+    [
+      'iOS: a message that holds the address already',
+      'ios',
+      { url: ADDRESS, message: `Read ${ADDRESS}`, title: 'News' },
+      { url: ADDRESS, title: 'News' },
+    ],
     ['Android: the address alone, as the message', 'android', { url: ADDRESS }, { message: ADDRESS }],
     [
       'Android: a message, then the address',
@@ -44,7 +50,7 @@ describe('share sheet on phones', () => {
     expect(given).toEqual([expected]);
     // The address reaches the sheet once, in one field.
     const fields = Object.values(given[0]).filter((text) => typeof text === 'string' && text.includes(ADDRESS));
-    expect(fields.length).toBeLessThanOrEqual(1);
+    expect(fields).toHaveLength(content.url ? 1 : 0);
   });
 
   it('tells a dismissed sheet from a share', async () => {

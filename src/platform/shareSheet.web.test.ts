@@ -12,11 +12,13 @@ describe('share sheet in a browser', () => {
     expect(share).toHaveBeenCalledWith({ title: 'News', text: 'Spring concert', url: ADDRESS });
   });
 
-  it('counts a cancel as dismissed, and lets every other failure through', async () => {
-    const cancelled = createWebShareSheet({ share: () => Promise.reject(named('AbortError')) });
-    await expect(cancelled.share(CONTENT)).resolves.toBe('dismissed');
-
-    for (const failure of [named('NotAllowedError'), named('DataError'), new TypeError('bad url')]) {
+  it("lets every failure of the browser's share sheet through, the user's cancel included", async () => {
+    for (const failure of [
+      named('AbortError'),
+      named('NotAllowedError'),
+      named('DataError'),
+      new TypeError('bad url'),
+    ]) {
       const failing = createWebShareSheet({ share: () => Promise.reject(failure) });
       await expect(failing.share(CONTENT)).rejects.toBe(failure);
     }

@@ -8,26 +8,17 @@ export interface WebShareHost {
 
 const UNAVAILABLE = 'Sharing is not available in this browser';
 
-function isUserCancel(error: unknown): boolean {
-  return (error as { name?: unknown } | null)?.name === 'AbortError';
-}
-
 /**
  * The browser's share sheet where it has one; elsewhere the address goes to the clipboard, and the
- * caller tells the user. Only the user's cancel counts as dismissed: every other failure reaches
- * the caller.
+ * caller tells the user. Every failure of the share sheet reaches the caller, the user's cancel
+ * (an AbortError) included: the header writes it to the console and shows nothing.
  */
 export function createWebShareSheet(host: WebShareHost | undefined): ShareSheet {
   return {
     async share(content) {
       if (typeof host?.share === 'function') {
-        try {
-          await host.share({ title: content.title, text: content.message, url: content.url });
-          return 'shared';
-        } catch (error) {
-          if (isUserCancel(error)) return 'dismissed';
-          throw error;
-        }
+        await host.share({ title: content.title, text: content.message, url: content.url });
+        return 'shared';
       }
       const text = content.url || content.message;
       if (!text || typeof host?.clipboard?.writeText !== 'function') throw new Error(UNAVAILABLE);

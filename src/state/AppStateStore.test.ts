@@ -1,6 +1,7 @@
 import { CrashReporter } from '../app/CrashReporter';
 import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
+import { BusEvents, EventBus } from '../util/EventBus';
 import { AppState } from './AppState';
 import { APPSTATE_KEY, AppStateStore, missingAdapterOperations } from './AppStateStore';
 
@@ -201,14 +202,23 @@ describe('AppStateStore', () => {
       AppState.persist('hiddenNewsCategories', []);
       AppState.persist('hiddenSchools', [9]);
       AppState.persist('hiddenEventsSchools', []);
+      AppState.persist('settingsNotifReminderAnswered', false);
       await jest.runAllTimersAsync();
 
-      expect(stored()).toEqual({ ...CHOICES, hiddenSchools: [9], hiddenNewsCategories: [], hiddenEventsSchools: [] });
+      // A hidden list keeps the stored ids the user never saw; a setting made in this run wins.
+      expect(stored()).toEqual({
+        ...CHOICES,
+        settingsNotifReminderAnswered: false,
+        hiddenSchools: [9, 4],
+        hiddenNewsCategories: [],
+        hiddenEventsSchools: [],
+      });
       expect(fake.kv.log).toEqual([`get ${APPSTATE_KEY}`, `set ${APPSTATE_KEY}`]);
       // The user's choices are back in memory too, except where this run changed them.
       expect(AppState.get('settingsNotifEnabled')).toBe(true);
+      expect(AppState.get('settingsNotifReminderAnswered')).toBe(false);
       expect(AppState.get('user_dtct_id')).toBe('CA');
-      expect(AppState.get('hiddenSchools')).toEqual([9]);
+      expect(AppState.get('hiddenSchools')).toEqual([9, 4]);
 
       AppState.persist('settingsNotifEnabled', false);
       await jest.runAllTimersAsync();
@@ -236,6 +246,87 @@ describe('AppStateStore', () => {
         hiddenNewsCategories: ['12'],
         hiddenEventsSchools: [],
       });
+    });
+
+    it('keeps the stored hidden ids when the screens persist empty lists on their first show', async () => {
+      const stored4 = { hiddenSchools: [4], hiddenNewsCategories: ['12'], hiddenEventsCategories: [301, '7'] };
+      fake.kv.data.set(APPSTATE_KEY, JSON.stringify({ ...stored4, settingsNotifEnabled: true }));
+      const newsChanged = jest.fn();
+      const eventsChanged = jest.fn();
+      EventBus.on(BusEvents.NEWS_FILTERS_CHANGED, newsChanged);
+      EventBus.on(BusEvents.EVENTS_FILTERS_CHANGED, eventsChanged);
+      try {
+        // What the news and events screens do on their first show; the screens keep the lists they got.
+        const shown = (['hiddenSchools', 'hiddenNewsCategories', 'hiddenEventsCategories'] as const).map((key) => {
+          if (!AppState.has(key)) AppState.persist(key, []);
+          return AppState.get(key);
+        });
+        AppState.persist('hiddenEventsSchools', [5]);
+        expect(newsChanged).not.toHaveBeenCalled();
+        readable = true;
+        AppState.persist('settingsNotifReminderAnswered', true);
+        await jest.runAllTimersAsync();
+
+        expect(stored()).toEqual({
+          ...stored4,
+          hiddenEventsSchools: [5],
+          settingsNotifEnabled: true,
+          settingsNotifReminderAnswered: true,
+        });
+        // Grown in place: what the screens hold, AppState and the segment are one list.
+        expect(shown).toEqual([[4], ['12'], [301, '7']]);
+        expect(AppState.get('hiddenSchools')).toBe(shown[0]);
+        expect(AppState._persistent?.hiddenNewsCategories).toBe(shown[1]);
+        expect(AppState.get('hiddenEventsSchools')).toEqual([5]);
+        // A shown screen hears once per screen that its filters grew.
+        expect(newsChanged).toHaveBeenCalledTimes(1);
+        expect(eventsChanged).toHaveBeenCalledTimes(1);
+      } finally {
+        EventBus.unSub(BusEvents.NEWS_FILTERS_CHANGED, newsChanged);
+        EventBus.unSub(BusEvents.EVENTS_FILTERS_CHANGED, eventsChanged);
+      }
+    });
+
+    it('tells no screen of a change when the stored lists add nothing', async () => {
+      const changed = jest.fn();
+      EventBus.on(BusEvents.NEWS_FILTERS_CHANGED, changed);
+      try {
+        AppState.persist('hiddenSchools', [4, 8]);
+        readable = true;
+        await jest.runAllTimersAsync();
+        expect(stored()).toMatchObject({ hiddenSchools: [4, 8] });
+        expect(changed).not.toHaveBeenCalled();
+      } finally {
+        EventBus.unSub(BusEvents.NEWS_FILTERS_CHANGED, changed);
+      }
+    });
+
+    it('writes nothing of the old run when the state is reset during the read again', async () => {
+      fake.kv.delayMs = 20;
+      readable = true;
+      AppState.persist('hiddenSchools', [9]);
+      // A new run, which has not loaded the store, saves a value of its own.
+      AppState.reset();
+      AppState.persist('settingsNotifEnabled', false);
+      await jest.runAllTimersAsync();
+
+      expect(stored()).toEqual({ settingsNotifEnabled: false });
+      expect(AppState.keys()).toEqual(['settingsNotifEnabled']);
+    });
+
+    it('still saves after a read again that throws at once', async () => {
+      readable = true;
+      const getItem = fake.kv.getItem.bind(fake.kv);
+      jest.spyOn(fake.kv, 'getItem').mockImplementationOnce(() => {
+        throw new Error('storage gone');
+      });
+      AppState.persist('hiddenSchools', [9]);
+      await jest.runAllTimersAsync();
+      jest.spyOn(fake.kv, 'getItem').mockImplementation(getItem);
+
+      AppState.persist('settingsNotifEnabled', false);
+      await jest.runAllTimersAsync();
+      expect(stored()).toEqual({ ...CHOICES, settingsNotifEnabled: false, hiddenSchools: [9, 4] });
     });
 
     it.each([

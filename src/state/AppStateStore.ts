@@ -3,6 +3,7 @@ import { logger } from '../util/logger';
 import { AppState, type PersistentSegment } from './AppState';
 import { readStoredSegment } from './storedSegment';
 import { reportFailure } from '../app/reportFailure';
+import { BusEvents, EventBus } from '../util/EventBus';
 
 export const APPSTATE_KEY = 'APPSTATE-OBJ';
 
@@ -58,19 +59,44 @@ function parseSegment(text: string | null): PersistentSegment | null {
   return segment;
 }
 
+/** The hidden-id lists, each with the event that tells a shown screen its filters changed. */
+const FILTER_LISTS: Readonly<Record<string, string>> = {
+  hiddenSchools: BusEvents.NEWS_FILTERS_CHANGED,
+  hiddenNewsCategories: BusEvents.NEWS_FILTERS_CHANGED,
+  hiddenEventsSchools: BusEvents.EVENTS_FILTERS_CHANGED,
+  hiddenEventsCategories: BusEvents.EVENTS_FILTERS_CHANGED,
+};
+
+const own = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
+
 /**
- * Puts the stored values beside the ones persisted since start-up; where both have a key, the
- * value persisted since start-up is the newer one and stays.
+ * Puts the stored values beside the ones persisted since start-up. A setting persisted since
+ * start-up is the newer one and stays. A hidden-id list keeps the stored ids as well: the user
+ * never saw them, so cannot have meant to show those schools or categories again (the screens
+ * persist an empty list on their first show). The list grows in place, since screens, `AppState`
+ * and the segment hold the same one; the screens whose filters grew are told.
  */
-function mergeStoredSegment(stored: PersistentSegment | null): void {
-  if (stored == null) return;
+function mergeStoredSegment(stored: PersistentSegment | null): string[] {
+  if (stored == null) return [];
   const current: PersistentSegment = AppState._persistent ?? {};
+  const changed = new Set<string>();
   for (const [key, value] of Object.entries(stored)) {
-    if (Object.prototype.hasOwnProperty.call(current, key)) continue;
-    current[key] = value;
-    AppState._restore(key, value);
+    const filterEvent = own(FILTER_LISTS, key) ? FILTER_LISTS[key] : undefined;
+    if (!own(current, key)) {
+      current[key] = value;
+      AppState._restore(key, value);
+      if (filterEvent && Array.isArray(value) && value.length > 0) changed.add(filterEvent);
+      continue;
+    }
+    const present = current[key];
+    if (!filterEvent || !Array.isArray(present) || !Array.isArray(value)) continue;
+    const missing = value.filter((id) => !present.includes(id));
+    if (missing.length === 0) continue;
+    present.push(...missing);
+    changed.add(filterEvent);
   }
   AppState._persistent = current;
+  return [...changed];
 }
 
 function reportUnreadable(e: unknown): void {
@@ -85,6 +111,7 @@ export class AppStateStoreImpl {
    */
   private storedUnreadable = false;
   private rereading = false;
+  private generation = 0;
 
   /**
    * Reads the stored segment and puts every value back on `AppState`. A failed read reaches the
@@ -127,16 +154,27 @@ export class AppStateStoreImpl {
     // Saves made meanwhile need nothing more: the write after the read carries the whole segment.
     if (this.rereading) return;
     this.rereading = true;
-    platform()
-      .kv.getItem(APPSTATE_KEY)
+    // A reset (a new run, in tests) makes a read still in flight belong to the old state.
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    let reading: Promise<string | null>;
+    try {
+      reading = platform().kv.getItem(APPSTATE_KEY);
+    } catch (error) {
+      reading = Promise.reject(error);
+    }
+    reading
       .then(
         (text) => {
+          if (!current()) return;
           this.rereading = false;
           this.storedUnreadable = false;
-          mergeStoredSegment(parseSegment(text));
+          const changed = mergeStoredSegment(parseSegment(text));
           this.write();
+          for (const name of changed) EventBus.emit(name);
         },
         (error: unknown) => {
+          if (!current()) return;
           this.rereading = false;
           logger.warning('Stored AppState still cannot be read; keeping values in memory only', error);
         },
@@ -144,10 +182,11 @@ export class AppStateStoreImpl {
       .catch((e: unknown) => reportFailure(e, 'Failed to write AppState persistent segment'));
   }
 
-  /** Forgets that a read failed (tests, with `AppState.reset`). */
+  /** Forgets that a read failed, and any read again still in flight (tests, with `AppState.reset`). */
   _forgetReadFailure(): void {
     this.storedUnreadable = false;
     this.rereading = false;
+    this.generation += 1;
   }
 }
 
