@@ -24,7 +24,9 @@ jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: { ap
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
   setTag: jest.fn(),
-  withScope: jest.fn((fn: (scope: { setTag: jest.Mock }) => void) => fn({ setTag: jest.fn() })),
+  withScope: jest.fn((fn: (scope: { setTag: jest.Mock; setTags: jest.Mock }) => void) =>
+    fn({ setTag: jest.fn(), setTags: jest.fn() }),
+  ),
   captureException: jest.fn(),
   captureMessage: jest.fn(),
 }));
