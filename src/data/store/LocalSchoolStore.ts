@@ -412,20 +412,19 @@ const readMessages = recordsReader('Message', Message.fromJSON);
 
 const readNews = recordsReader('NewsItem', NewsItem.fromJSON);
 
-const readEventsInfo: PartReader<EventsInfo> = (text, storeKey) => {
-  const json = parseObject(text, storeKey);
-  return json === null ? null : EventsInfo.fromJSON(json as EventsInfoJSON);
-};
+/** A stored record: a JSON object read by the record's own reader. */
+function recordReader<J, T>(fromJSON: (json: J) => T): PartReader<T> {
+  return (text, storeKey) => {
+    const json = parseObject(text, storeKey);
+    return json === null ? null : fromJSON(json as J);
+  };
+}
 
-const readDetails: PartReader<SchoolDetails> = (text, storeKey) => {
-  const json = parseObject(text, storeKey);
-  return json === null ? null : SchoolDetails.fromJSON(json as SchoolDetailsJSON);
-};
+const readEventsInfo = recordReader((json: EventsInfoJSON) => EventsInfo.fromJSON(json));
 
-const readLocation: PartReader<Location> = (text, storeKey) => {
-  const json = parseObject(text, storeKey);
-  return json === null ? null : Location.fromJSON(json as LocationJSON);
-};
+const readDetails = recordReader((json: SchoolDetailsJSON) => SchoolDetails.fromJSON(json));
+
+const readLocation = recordReader((json: LocationJSON) => Location.fromJSON(json));
 
 /** The whole ids of a stored list, each once, in order; what else it holds is reported. */
 function parseSchoolList(text: string): number[] {
