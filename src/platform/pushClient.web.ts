@@ -148,6 +148,11 @@ interface StoredClient {
   topics: string[];
 }
 
+/** The topic names of a stored or received list; anything else there is left out. */
+function topicList(topics: unknown): string[] {
+  return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string' && t.length > 0) : [];
+}
+
 /** What the page kept at its last load; anything unreadable counts as nothing kept. */
 function readStoredClient(host: WebPushHost): StoredClient {
   const nothing: StoredClient = { clientId: null, topics: [] };
@@ -164,7 +169,7 @@ function readStoredClient(host: WebPushHost): StoredClient {
   const { client, topics } = value as Record<string, unknown>;
   return {
     clientId: typeof client === 'string' && CLIENT_ID.test(client) ? client : null,
-    topics: Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string' && t.length > 0) : [],
+    topics: topicList(topics),
   };
 }
 
@@ -173,7 +178,7 @@ function helloTopics(data: unknown): string[] {
   try {
     const value: unknown = typeof data === 'string' ? JSON.parse(data) : null;
     const topics = (value as { topics?: unknown } | null)?.topics;
-    return Array.isArray(topics) ? topics.filter((t): t is string => typeof t === 'string' && t.length > 0) : [];
+    return topicList(topics);
   } catch {
     return [];
   }
