@@ -1,14 +1,92 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The app's folders from the device up. A folder may import the folders of earlier rows, never
+ * those of its own row or of later rows; `src/testing` (test helpers) may import any of them.
+ */
+const LAYERS = [
+  ['build'],
+  ['util'],
+  ['platform'],
+  ['crash'],
+  ['i18n', 'state'],
+  ['config'],
+  ['data'],
+  ['navigation'],
+  ['notifications'],
+  ['components'],
+  ['screens'],
+  ['app'],
+];
+
+const layerZones = LAYERS.flatMap((row, index) => {
+  const above = LAYERS.slice(index + 1).flat();
+  return row.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...above, ...row.filter((other) => other !== folder)].map((other) => `./src/${other}`),
+    message: `src/${folder} sits below these folders and may not import them (see the README's layout).`,
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['.scratch/*', 'dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: [
+      '.scratch/*',
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     rules: {
       'no-console': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['*.js', 'metro/**/*.js', 'jest/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: layerZones,
+        },
+      ],
+    },
+  },
+  {
+    // Only tests and test helpers use the fakes, the demo service and the tools.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/platform/fakes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing/*', '**/fakes/*'], message: 'Test helpers are for tests only.' },
+            {
+              group: ['**/demo/*', '**/e2e/*', '**/scripts/*', '**/bench/*'],
+              message: 'The app does not import the tools.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

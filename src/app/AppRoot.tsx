@@ -8,13 +8,13 @@ import Toast from 'react-native-toast-message';
 import { setupDateLocale } from '../i18n/dateLocale';
 import { Localization } from '../i18n/Localization';
 import { DialogHost } from '../platform/DialogHost';
-import { CrashReporter } from './CrashReporter';
+import { CrashReporter } from '../crash/CrashReporter';
 import { GestureRoot } from './GestureRoot';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
-import { toastConfig } from './toastConfig';
-import { reportFailure } from './reportFailure';
+import { toastConfig } from '../platform/toastConfig';
+import { reportFailure } from '../crash/reportFailure';
 
 // Load-time steps: the route table, the navigator, the language of dates.
 registerScreens();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomNav, type BottomNavTab } from '../components/BottomNav';
 import { PageHeader } from '../components/PageHeader';
 import { t } from '../i18n/Localization';
-import type { RegisteredScreen } from './ScreenRegistry';
+import type { RegisteredScreen } from '../navigation/ScreenRegistry';
 
 interface TabFrame {
   tab: BottomNavTab;

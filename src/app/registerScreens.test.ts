@@ -1,5 +1,5 @@
 import { registerScreens } from './registerScreens';
-import { ScreenRegistry } from './ScreenRegistry';
+import { ScreenRegistry } from '../navigation/ScreenRegistry';
 
 describe('screen registry', () => {
   it('holds every route, "Blank" first, so the navigator starts there', () => {

@@ -1,6 +1,6 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
+import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen } from '../navigation/ScreenRegistry';
 
 const screens: Partial<Record<string, RegisteredScreen>> = {
   Blank: BlankScreen,

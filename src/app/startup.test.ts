@@ -10,9 +10,9 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePl
 import { AppState } from '../state/AppState';
 import { EventBus } from '../util/EventBus';
 import { captureLogs } from '../testing/captureLogs';
-import { CrashReporter } from './CrashReporter';
-import { NavigationService, type NavigatorHandle } from './NavigationService';
-import { ToastService } from './ToastService';
+import { CrashReporter } from '../crash/CrashReporter';
+import { NavigationService, type NavigatorHandle } from '../navigation/NavigationService';
+import { ToastService } from '../platform/ToastService';
 import { FATAL_TOAST_DURATION_MS, STARTUP_TEXTS, resetStartupStateForTests, runStartupSequence } from './startup';
 
 /** A navigator that records the stacks the start-up resets to. */

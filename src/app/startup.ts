@@ -4,12 +4,12 @@ import { SchoolDataService } from '../data/service/SchoolDataService';
 import { WebService } from '../data/web/WebService';
 import { PushNotificationService } from '../notifications/PushNotificationService';
 import { platform } from '../platform';
-import { calculateUnread } from '../screens/alerts/unread';
+import { calculateUnread } from '../notifications/unread';
 import { AppStateStore } from '../state/AppStateStore';
 import { EventBus, BusEvents } from '../util/EventBus';
-import { NavigationService } from './NavigationService';
-import { ToastService } from './ToastService';
-import { reportFailure } from './reportFailure';
+import { NavigationService } from '../navigation/NavigationService';
+import { ToastService } from '../platform/ToastService';
+import { reportFailure } from '../crash/reportFailure';
 
 export const STARTUP_TEXTS = {
   storage: 'Unable to access device storage.',
@@ -110,7 +110,7 @@ export async function runStartupSequence(): Promise<void> {
         ToastService.toast(STARTUP_TEXTS.notification);
       }
     }
-    const dataCenter = (hasSchools && storedSchools[0].getDataCenter()) || DatacenterService.defaultDatacenter;
+    const dataCenter = (hasSchools && storedSchools[0]?.getDataCenter()) || DatacenterService.defaultDatacenter;
     if (!dataCenter) throw new Error('No data center is configured');
     WebService.setDataCenter(dataCenter);
     await NavigationService.resetStack(firstRoute);

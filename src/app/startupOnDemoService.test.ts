@@ -6,8 +6,8 @@ import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
 import { runDemoServiceForFile } from '../testing/demoService';
 import { EventBus } from '../util/EventBus';
-import { CrashReporter } from './CrashReporter';
-import { NavigationService } from './NavigationService';
+import { CrashReporter } from '../crash/CrashReporter';
+import { NavigationService } from '../navigation/NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
 
 captureLogs();

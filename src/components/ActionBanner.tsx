@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../crash/reportFailure';
 import { styleVars } from './CommonStyles';
 import { palette } from './palette';
 import { PlatformIcon } from './PlatformIcon';

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { Message } from '../data/records/Message';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { restoreLivePlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
-import { unreadPropName } from '../screens/alerts/unread';
+import { unreadPropName } from '../notifications/unread';
 import { AppState } from '../state/AppState';
 import { cachedSchool } from '../testing/schoolServiceFixture';
 import { captureLogs } from '../testing/captureLogs';

@@ -2,10 +2,10 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../app/NavigationService';
-import { reportFailure } from '../app/reportFailure';
+import { NavigationService } from '../navigation/NavigationService';
+import { reportFailure } from '../crash/reportFailure';
 import { Localization } from '../i18n/Localization';
-import { calculateUnread } from '../screens/alerts/unread';
+import { calculateUnread } from '../notifications/unread';
 import { AppState } from '../state/AppState';
 import { BusEvents, EventBus } from '../util/EventBus';
 import { palette } from './palette';

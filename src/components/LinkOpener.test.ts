@@ -1,5 +1,5 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { developmentConfig, productionConfig } from '../config/BuildConfig';
+import { CrashReporter } from '../crash/CrashReporter';
+import { developmentConfig, productionConfig } from '../build/BuildConfig';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import type { OperatingSystem } from '../platform/types';
 import { captureLogs } from '../testing/captureLogs';

@@ -1,5 +1,5 @@
-import { reportFailure } from '../app/reportFailure';
-import { BuildConfig, type BuildConfiguration } from '../config/BuildConfig';
+import { reportFailure } from '../crash/reportFailure';
+import { BuildConfig, type BuildConfiguration } from '../build/BuildConfig';
 import { platform } from '../platform';
 import { logger } from '../util/logger';
 import { PLATFORM } from './PLATFORM';
@@ -41,7 +41,7 @@ function parseSafeLink(url: string): SafeLink | null {
   const read = asBrowsersRead(url);
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(read);
   if (!match) return null;
-  const scheme = match[1].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
   if (!SAFE_SCHEMES.has(scheme)) return null;
   return { address: scheme + read.slice(scheme.length), scheme };
 }

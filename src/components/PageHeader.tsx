@@ -3,7 +3,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ToastService } from '../app/ToastService';
+import { ToastService } from '../platform/ToastService';
 import { appText } from '../i18n/appTexts';
 import { platform, type ShareContent } from '../platform';
 import { logger } from '../util/logger';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { BuildConfig } from '../config/BuildConfig';
+import { BuildConfig } from '../build/BuildConfig';
 import { APP_LOGO } from './appImages';
 import { RemoteImage } from './RemoteImage';
 

@@ -1,10 +1,10 @@
-import { CrashReporter } from '../app/CrashReporter';
+import { CrashReporter } from '../crash/CrashReporter';
 import { captureLogs } from '../testing/captureLogs';
 import type { LogLevel } from '../util/logger';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState } from '../state/AppState';
 import { APPSTATE_KEY, AppStateStore } from '../state/AppStateStore';
-import { developmentConfig, productionConfig, type BuildConfiguration } from './BuildConfig';
+import { developmentConfig, productionConfig, type BuildConfiguration } from '../build/BuildConfig';
 import {
   DatacenterServiceImpl,
   FIRST_DATACENTER_FALLBACK_MESSAGE as FALLBACK,

@@ -1,9 +1,9 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { Datacenter } from '../data/records/Datacenter';
+import { CrashReporter } from '../crash/CrashReporter';
+import { Datacenter } from './Datacenter';
 import { Localization } from '../i18n/Localization';
 import { AppState } from '../state/AppState';
 import { logger } from '../util/logger';
-import { BuildConfig, type BuildConfiguration } from './BuildConfig';
+import { BuildConfig, type BuildConfiguration } from '../build/BuildConfig';
 
 export const NO_REGIONAL_DATACENTER_MESSAGE = "Unable to determine regional data center based on this device's locale!";
 export const FIRST_DATACENTER_FALLBACK_MESSAGE = 'Defaulting to the first available datacenter in configuration!';
@@ -73,7 +73,7 @@ export class DatacenterServiceImpl {
   /** "en_US" gives "US"; a locale without "_" is returned as it is. */
   _localeToCountryCode(locale: string): string {
     if (!locale.includes('_')) return locale;
-    return locale.split('_')[1];
+    return locale.split('_')[1] ?? '';
   }
 }
 

@@ -1,9 +1,9 @@
-import { NavigationService } from '../app/NavigationService';
+import { NavigationService } from '../navigation/NavigationService';
 import { Message } from '../data/records/Message';
 import type { School } from '../data/records/School';
 import { OfflineError } from '../data/web/OfflineError';
 import { LocalSchoolStore } from '../data/store/LocalSchoolStore';
-import { calculateUnread } from '../screens/alerts/unread';
+import { calculateUnread } from './unread';
 import { EventBus } from '../util/EventBus';
 import { captureLogs } from '../testing/captureLogs';
 import {

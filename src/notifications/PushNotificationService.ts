@@ -1,12 +1,12 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { NavigationService } from '../app/NavigationService';
-import { ToastService } from '../app/ToastService';
-import { reportFailure } from '../app/reportFailure';
+import { CrashReporter } from '../crash/CrashReporter';
+import { NavigationService } from '../navigation/NavigationService';
+import { ToastService } from '../platform/ToastService';
+import { reportFailure } from '../crash/reportFailure';
 import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { OfflineError } from '../data/web/OfflineError';
 import { platform, type AppLifecycleState } from '../platform';
-import { calculateUnread } from '../screens/alerts/unread';
+import { calculateUnread } from './unread';
 import { logger } from '../util/logger';
 
 export const PUSH_TEXTS = {

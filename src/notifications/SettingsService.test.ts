@@ -1,5 +1,5 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { ToastService } from '../app/ToastService';
+import { CrashReporter } from '../crash/CrashReporter';
+import { ToastService } from '../platform/ToastService';
 import { cachedSchool } from '../testing/schoolServiceFixture';
 import type { School } from '../data/records/School';
 import { Localization } from '../i18n/Localization';

@@ -1,5 +1,5 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { ToastService } from '../app/ToastService';
+import { CrashReporter } from '../crash/CrashReporter';
+import { ToastService } from '../platform/ToastService';
 import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { t } from '../i18n/Localization';

@@ -1,4 +1,4 @@
-import { BuildConfig } from '../config/BuildConfig';
+import { BuildConfig } from '../build/BuildConfig';
 import { logger } from '../util/logger';
 import type { PushClient } from './types';
 

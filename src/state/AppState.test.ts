@@ -1,4 +1,4 @@
-import { CrashReporter } from '../app/CrashReporter';
+import { CrashReporter } from '../crash/CrashReporter';
 import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { AppState, NON_STRING_KEY_MESSAGE, type PersistentKey } from './AppState';

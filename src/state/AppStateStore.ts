@@ -1,8 +1,8 @@
 import { platform, type KeyValueStore } from '../platform';
 import { logger } from '../util/logger';
-import { AppState, type PersistentSegment } from './AppState';
+import type { PersistentSegment } from './stateValues';
 import { readStoredSegment } from './storedSegment';
-import { reportFailure } from '../app/reportFailure';
+import { reportFailure } from '../crash/reportFailure';
 import { BusEvents, EventBus } from '../util/EventBus';
 
 export const APPSTATE_KEY = 'APPSTATE-OBJ';
@@ -76,15 +76,15 @@ const own = (target: object, key: string): boolean => Object.prototype.hasOwnPro
  * persist an empty list on their first show). The list grows in place, since screens, `AppState`
  * and the segment hold the same one; the screens whose filters grew are told.
  */
-function mergeStoredSegment(stored: PersistentSegment | null): string[] {
+function mergeStoredSegment(state: StateTarget, stored: PersistentSegment | null): string[] {
   if (stored == null) return [];
-  const current: PersistentSegment = AppState._persistent ?? {};
+  const current: PersistentSegment = state._persistent ?? {};
   const changed = new Set<string>();
   for (const [key, value] of Object.entries(stored)) {
     const filterEvent = own(FILTER_LISTS, key) ? FILTER_LISTS[key] : undefined;
     if (!own(current, key)) {
       current[key] = value;
-      AppState._restore(key, value);
+      state._restore(key, value);
       if (filterEvent && Array.isArray(value) && value.length > 0) changed.add(filterEvent);
       continue;
     }
@@ -95,7 +95,7 @@ function mergeStoredSegment(stored: PersistentSegment | null): string[] {
     present.push(...missing);
     changed.add(filterEvent);
   }
-  AppState._persistent = current;
+  state._persistent = current;
   return [...changed];
 }
 
@@ -103,8 +103,26 @@ function reportUnreadable(e: unknown): void {
   reportFailure(e, 'Stored AppState persistent segment is unreadable; starting with an empty one');
 }
 
+/** What the store reads into and writes from: `AppState`, which attaches itself when it loads. */
+export interface StateTarget {
+  _persistent: PersistentSegment | null;
+  _restore(key: string, value: unknown): void;
+}
+
 /** Loads the persistent segment of `AppState` from the device and saves it back. */
 export class AppStateStoreImpl {
+  private target: StateTarget | null = null;
+
+  /** For `AppState` only. */
+  _attach(target: StateTarget): void {
+    this.target = target;
+  }
+
+  private state(): StateTarget {
+    if (!this.target) throw new Error('AppStateStore is used before AppState has loaded');
+    return this.target;
+  }
+
   /**
    * Set while the stored segment could not be read: it may hold the user's choices, so it is never
    * written over until a read has brought them back.
@@ -127,10 +145,11 @@ export class AppStateStoreImpl {
     }
     this.storedUnreadable = false;
     const segment = parseSegment(text);
-    AppState._persistent = segment;
+    const state = this.state();
+    state._persistent = segment;
     if (segment == null) return;
     // The same objects in both places: screens change lists in place and then persist them.
-    for (const [key, value] of Object.entries(segment)) AppState._restore(key, value);
+    for (const [key, value] of Object.entries(segment)) state._restore(key, value);
   }
 
   /**
@@ -144,7 +163,7 @@ export class AppStateStoreImpl {
   }
 
   private write(): void {
-    const json = JSON.stringify(AppState._persistent);
+    const json = JSON.stringify(this.state()._persistent);
     platform()
       .kv.setItem(APPSTATE_KEY, json)
       .catch((e: unknown) => reportFailure(e, 'Failed to write AppState persistent segment'));
@@ -169,7 +188,7 @@ export class AppStateStoreImpl {
           if (!current()) return;
           this.rereading = false;
           this.storedUnreadable = false;
-          const changed = mergeStoredSegment(parseSegment(text));
+          const changed = mergeStoredSegment(this.state(), parseSegment(text));
           this.write();
           for (const name of changed) EventBus.emit(name);
         },

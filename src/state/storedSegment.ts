@@ -1,4 +1,4 @@
-import type { MemoryKey, PersistedValue, PersistentKey, PersistentSegment } from './AppState';
+import type { MemoryKey, PersistedValue, PersistentKey, PersistentSegment } from './stateValues';
 
 /**
  * Reads one stored member: the value to keep, or undefined to read it as absent. `wrong` is set

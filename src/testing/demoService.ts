@@ -1,5 +1,10 @@
 import { createDemoServer, type DemoServer } from '../../demo/server';
-import { BuildConfig } from '../config/BuildConfig';
+import { BuildConfig, type DataCenterEntry } from '../build/BuildConfig';
+
+function withApiUrl(entry: DataCenterEntry | undefined, apiUrl: string): DataCenterEntry {
+  if (!entry) throw new Error('The build configuration lacks a data centre that the demo service stands in for');
+  return { ...entry, apiUrl };
+}
 
 /**
  * Runs the demo school service on a free loopback port for the test file, with the configured
@@ -13,8 +18,8 @@ export function runDemoServiceForFile(): () => DemoServer {
     demo = await createDemoServer({ port: 0, log: null });
     BuildConfig.dataCenters = {
       ...configured,
-      US: { ...configured.US, apiUrl: demo.mainUrl },
-      CA: { ...configured.CA, apiUrl: demo.canadaUrl },
+      US: withApiUrl(configured.US, demo.mainUrl),
+      CA: withApiUrl(configured.CA, demo.canadaUrl),
     };
   });
 

@@ -1,7 +1,7 @@
-import { CrashReporter } from '../app/CrashReporter';
-import { ToastService } from '../app/ToastService';
+import { CrashReporter } from '../crash/CrashReporter';
+import { ToastService } from '../platform/ToastService';
 import { DatacenterService } from '../config/DatacenterService';
-import { Datacenter } from '../data/records/Datacenter';
+import { Datacenter } from '../config/Datacenter';
 import { EventsInfo } from '../data/records/EventsInfo';
 import { School } from '../data/records/School';
 import { SchoolDetails } from '../data/records/SchoolDetails';

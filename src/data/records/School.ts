@@ -1,5 +1,5 @@
 import type { ContactInfo } from './ContactInfo';
-import type { Datacenter } from './Datacenter';
+import type { Datacenter } from '../../config/Datacenter';
 import type { EventsInfo } from './EventsInfo';
 import type { Identifier } from './Identifier';
 import type { Location } from './Location';

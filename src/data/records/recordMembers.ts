@@ -1,4 +1,4 @@
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { logger } from '../../util/logger';
 
 /**

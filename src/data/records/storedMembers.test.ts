@@ -1,4 +1,4 @@
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { captureLogs } from '../../testing/captureLogs';
 import { ContactInfo } from './ContactInfo';
 import { Event } from './Event';

@@ -1,4 +1,4 @@
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { DatacenterService } from '../../config/DatacenterService';
 import { AppState } from '../../state/AppState';
 import { captureLogs } from '../../testing/captureLogs';
@@ -13,7 +13,7 @@ import {
   storeSelected,
   website,
 } from '../../testing/schoolServiceFixture';
-import { Datacenter } from '../records/Datacenter';
+import { Datacenter } from '../../config/Datacenter';
 import { School } from '../records/School';
 import { OfflineError } from '../web/OfflineError';
 import { WebService } from '../web/WebService';

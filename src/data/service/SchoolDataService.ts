@@ -1,10 +1,10 @@
-import { CrashReporter } from '../../app/CrashReporter';
-import { ToastService } from '../../app/ToastService';
-import { reportFailure } from '../../app/reportFailure';
+import { CrashReporter } from '../../crash/CrashReporter';
+import { ToastService } from '../../platform/ToastService';
+import { reportFailure } from '../../crash/reportFailure';
 import { DatacenterService } from '../../config/DatacenterService';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
-import type { Datacenter } from '../records/Datacenter';
+import type { Datacenter } from '../../config/Datacenter';
 import type { Event } from '../records/Event';
 import type { Location } from '../records/Location';
 import type { NewsItem } from '../records/NewsItem';
@@ -65,7 +65,10 @@ function canBeNewsCursor(item: NewsItem): boolean {
 
 /** The last item of a list in feed order that can be a cursor, or null. */
 function lastCursor<T>(sorted: readonly T[], canBeCursor: (item: T) => boolean): T | null {
-  for (let i = sorted.length - 1; i >= 0; i--) if (canBeCursor(sorted[i])) return sorted[i];
+  for (let i = sorted.length - 1; i >= 0; i--) {
+    const item = sorted[i] as T;
+    if (canBeCursor(item)) return item;
+  }
   return null;
 }
 

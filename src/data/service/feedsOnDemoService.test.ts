@@ -1,8 +1,8 @@
 import { upcomingEvents } from '../../../demo/api/paging';
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import { runDemoServiceForFile } from '../../testing/demoService';
-import { Datacenter } from '../records/Datacenter';
+import { Datacenter } from '../../config/Datacenter';
 import { School } from '../records/School';
 import { SchoolDataServiceImpl } from './SchoolDataService';
 import { WebService } from '../web/WebService';

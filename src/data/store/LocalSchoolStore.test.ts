@@ -1,8 +1,8 @@
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform, type FakeKeyValueStore } from '../../platform/fakes/FakePlatform';
 import { setLogSink, type LogLevel } from '../../util/logger';
 import { ContactInfo } from '../records/ContactInfo';
-import { Datacenter } from '../records/Datacenter';
+import { Datacenter } from '../../config/Datacenter';
 import { Event } from '../records/Event';
 import { EventCategory } from '../records/EventCategory';
 import { EventFile } from '../records/EventFile';

@@ -6,8 +6,8 @@ import { NewsItem } from '../records/NewsItem';
 import { recordList, StoredRead } from '../records/recordMembers';
 import { School } from '../records/School';
 import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
-import { checkSchoolStore } from './SchoolStoreInterface';
-import { reportFailure } from '../../app/reportFailure';
+import { checkSchoolStore, type SchoolId, type SchoolStore } from './SchoolStoreInterface';
+import { reportFailure } from '../../crash/reportFailure';
 
 export const SCHOOL_LIST_KEY = 'schoolList';
 
@@ -34,9 +34,6 @@ const REMOVAL_ORDER = [
 export const NO_ID_MESSAGE = 'School cannot be persisted - has no id.';
 export const GET_SCHOOLS_MESSAGE = 'Unimplemented function: searchSchools';
 
-/** A school id as callers hold it; no value, 0 and "" mean the school has none. */
-type SchoolId = number | null | undefined;
-
 function key(id: number, suffix: string): string {
   return String(id) + suffix;
 }
@@ -45,7 +42,7 @@ function key(id: number, suffix: string): string {
  * Keeps the selected schools ("schoolList") and each school's latest content in the device's
  * key-value store, so the app starts with the last data it had, also offline.
  */
-export class LocalSchoolStoreImpl {
+export class LocalSchoolStoreImpl implements SchoolStore {
   /**
    * The tail of the queue of "schoolList" updates. Saves that are not awaited (the news-category
    * refresh) may run while a school is removed; queued, a save can never write back an id that

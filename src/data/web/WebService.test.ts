@@ -1,7 +1,7 @@
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import { startRecordingServer, unusedAddress, type RecordingServer } from '../../testing/recordingServer';
-import { Datacenter } from '../records/Datacenter';
+import { Datacenter } from '../../config/Datacenter';
 import { Event } from '../records/Event';
 import { OfflineError } from './OfflineError';
 import { StringUtil } from './StringUtil';

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { CrashReporter } from '../../app/CrashReporter';
+import { CrashReporter } from '../../crash/CrashReporter';
 import { platform, type Connectivity } from '../../platform';
-import type { Datacenter } from '../records/Datacenter';
+import type { Datacenter } from '../../config/Datacenter';
 import type { Event } from '../records/Event';
 import type { EventFile } from '../records/EventFile';
 import type { Identifier } from '../records/Identifier';
@@ -93,7 +93,7 @@ function hex(code: number, digits: number): string {
 export function escapeName(name: string): string {
   let escaped = '';
   for (let i = 0; i < name.length; i += 1) {
-    const char = name[i];
+    const char = name.charAt(i);
     const code = name.charCodeAt(i);
     if (UNESCAPED.test(char)) escaped += char;
     else if (code < 256) escaped += '%' + hex(code, 2);

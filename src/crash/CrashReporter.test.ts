@@ -1,4 +1,4 @@
-import { developmentConfig, productionConfig, type BuildConfiguration } from '../config/BuildConfig';
+import { developmentConfig, productionConfig, type BuildConfiguration } from '../build/BuildConfig';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import type { OperatingSystem } from '../platform/types';
 import { setLogSink } from '../util/logger';

@@ -1,8 +1,8 @@
-import { Message } from '../../data/records/Message';
-import { SchoolDataService } from '../../data/service/SchoolDataService';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
-import { AppState } from '../../state/AppState';
-import { cachedSchool } from '../../testing/schoolServiceFixture';
+import { Message } from '../data/records/Message';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
+import { AppState } from '../state/AppState';
+import { cachedSchool } from '../testing/schoolServiceFixture';
 import { calculateUnread, unreadPropName, updateLastReadDate } from './unread';
 
 const LAST_READ = '2030-03-10T12:00:00.000Z';

@@ -1,4 +1,4 @@
-import { BuildConfig, type BuildConfiguration } from '../config/BuildConfig';
+import { BuildConfig, type BuildConfiguration } from '../build/BuildConfig';
 import { platform, type ConnectionInfo } from '../platform';
 import { logger } from '../util/logger';
 

@@ -1,7 +1,7 @@
-import { SchoolDataService } from '../../data/service/SchoolDataService';
-import { platform } from '../../platform';
-import { reportFailure } from '../../app/reportFailure';
-import { AppState } from '../../state/AppState';
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { platform } from '../platform';
+import { reportFailure } from '../crash/reportFailure';
+import { AppState } from '../state/AppState';
 
 /** A new date each time: callers may keep the one they get. */
 const epoch = (): Date => new Date(0);

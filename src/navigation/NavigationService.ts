@@ -3,11 +3,11 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { logger } from '../util/logger';
-import { CrashReporter } from './CrashReporter';
+import { CrashReporter } from '../crash/CrashReporter';
 import { ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
-import { ToastService } from './ToastService';
+import { ToastService } from '../platform/ToastService';
 import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../crash/reportFailure';
 
 export type NavParams = Record<string, unknown>;
 
@@ -71,7 +71,7 @@ export class NavigationServiceImpl {
       const transition = transitionOf(route.params);
       const routes = navigation?.getState().routes ?? [];
       const index = routes.findIndex((candidate) => candidate.key === route.key);
-      const below = index > 0 ? transitionOf(routes[index - 1].params) : transition;
+      const below = index > 0 ? transitionOf(routes[index - 1]?.params) : transition;
       return {
         headerShown: false,
         presentation: 'card',
@@ -143,7 +143,7 @@ export class NavigationServiceImpl {
 
   getPreviousRoute(): string | undefined {
     const routes = this.routes();
-    return routes.length > 1 ? routes[routes.length - 2].name : undefined;
+    return routes.at(-2)?.name;
   }
 
   /** Replaces the whole stack by one route without parameters; the latest parameters stay. */

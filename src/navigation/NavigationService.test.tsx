@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
-import { CrashReporter } from './CrashReporter';
+import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationServiceImpl } from './NavigationService';
 import type { RegisteredScreen } from './ScreenRegistry';
 
