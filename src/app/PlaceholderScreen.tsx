@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomNav, type BottomNavTab } from '../components/BottomNav';
 import { PageHeader } from '../components/PageHeader';
 import { t } from '../i18n/Localization';
-import type { RegisteredScreen } from '../navigation/ScreenRegistry';
+import type { RegisteredScreen, RouteName } from '../navigation/ScreenRegistry';
 
 interface TabFrame {
   tab: BottomNavTab;
@@ -11,7 +11,7 @@ interface TabFrame {
 }
 
 /** The tab routes, framed by the header and the bottom bar even before their screens exist. */
-const TAB_FRAMES: Partial<Record<string, TabFrame>> = {
+const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {
   Messages: { tab: 'Msgs', title: () => t('MessagesPage-title', 'Alerts') },
   Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
   News: { tab: 'News', title: () => t('NewsPage-News', 'News') },
@@ -19,7 +19,7 @@ const TAB_FRAMES: Partial<Record<string, TabFrame>> = {
 };
 
 /** A plain stand-in for a route whose screen is not built yet: it shows the route name. */
-export function placeholderScreen(routeName: string): RegisteredScreen {
+export function placeholderScreen(routeName: RouteName): RegisteredScreen {
   const frame = TAB_FRAMES[routeName];
   function Placeholder() {
     return (

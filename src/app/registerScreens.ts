@@ -1,8 +1,8 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen } from '../navigation/ScreenRegistry';
+import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
-const screens: Partial<Record<string, RegisteredScreen>> = {
+const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
 };
 

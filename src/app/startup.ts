@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { calculateUnread } from '../notifications/unread';
 import { AppStateStore } from '../state/AppStateStore';
 import { EventBus, BusEvents } from '../util/EventBus';
-import { NavigationService } from '../navigation/NavigationService';
+import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { ToastService } from '../platform/ToastService';
 import { reportFailure } from '../crash/reportFailure';
 
@@ -91,7 +91,7 @@ export async function runStartupSequence(): Promise<void> {
   }
 
   try {
-    let firstRoute = 'Search';
+    let firstRoute: RouteName = 'Search';
     if (hasSchools) {
       firstRoute = 'News';
       if (startNumber === 0) {

@@ -1,8 +1,11 @@
 export type Environment = 'development' | 'production';
 
+/** The text keys of the data centres' display names; the translation tables hold their texts. */
+export type DataCenterLabelKey = 'Datacenter-Label-US' | 'Datacenter-Label-LATAM' | 'Datacenter-Label-CA';
+
 export interface DataCenterEntry {
   apiUrl: string;
-  titleI18nKey: string;
+  titleI18nKey: DataCenterLabelKey;
   locales: string[];
 }
 

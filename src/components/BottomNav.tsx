@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NavigationService } from '../navigation/NavigationService';
+import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { reportFailure } from '../crash/reportFailure';
 import { Localization } from '../i18n/Localization';
 import { calculateUnread } from '../notifications/unread';
@@ -22,7 +22,7 @@ export interface BottomNavProps {
 
 interface TabSpec {
   id: BottomNavTab;
-  route: string;
+  route: RouteName;
   glyph: string;
   label: () => string;
 }
@@ -53,7 +53,7 @@ export function badgeText(count: number): string | null {
   return count < 10 ? String(count) : '9+';
 }
 
-function openTab(route: string): void {
+function openTab(route: RouteName): void {
   NavigationService.navigateTo(route, 'instant').catch((error: unknown) => reportFailure(error));
 }
 

@@ -1,3 +1,5 @@
+import type { DataCenterLabelKey } from '../build/BuildConfig';
+
 /**
  * One regional data centre of the school-website service, made from the build configuration.
  * It is never stored: the local store keeps only its id. Its fields start empty rather than
@@ -9,7 +11,7 @@ export class Datacenter {
   /** The API base address, without the API path. */
   apiUrl = '';
   /** The text key of its display name. */
-  titleI18nKey = '';
+  titleI18nKey: DataCenterLabelKey | '' = '';
   /** The country codes and locale ids that make it the regional data centre. */
   locales: string[] = [];
 
@@ -29,10 +31,10 @@ export class Datacenter {
     return this;
   }
 
-  getTitleI18nKey(): string {
+  getTitleI18nKey(): DataCenterLabelKey | '' {
     return this.titleI18nKey;
   }
-  setTitleI18nKey(value: string): this {
+  setTitleI18nKey(value: DataCenterLabelKey | ''): this {
     this.titleI18nKey = value;
     return this;
   }

@@ -3,7 +3,14 @@ import { restoreLivePlatform } from '../platform';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
-import { createLocalization, DEFAULT_LOCALE, Localization, t } from './Localization';
+import {
+  createLocalization,
+  DEFAULT_LOCALE,
+  Localization,
+  t,
+  type TranslationKey,
+  type TranslationTable,
+} from './Localization';
 
 describe('choosing the table from the locale', () => {
   it.each([
@@ -28,7 +35,7 @@ describe('choosing the table from the locale', () => {
 
 describe('t', () => {
   it('shows the fallback for keys a table lacks, and the table text otherwise', () => {
-    const cases: [string | null, string, string, string][] = [
+    const cases: [string | null, TranslationKey, string, string][] = [
       ['en_US', 'NewsItem-View-Full', 'View on website for full experience', 'View on website for full experience'],
       ['es_MX', 'NewsItem-View-Full', 'View on website for full experience', es['NewsItem-View-Full']],
       ['fr_FR', 'NewsItem-View-Full', 'View on website for full experience', fr['NewsItem-View-Full']],
@@ -50,12 +57,14 @@ describe('t', () => {
 
   it('falls back on an empty text and never on inherited object members', () => {
     const l10n = createLocalization('en_US');
-    l10n.setLocaleMap({ Empty: '', Space: ' ' });
-    expect(l10n.t('Empty', 'fallback')).toBe('fallback');
-    expect(l10n.t('Space', 'fallback')).toBe(' ');
+    // Keys outside the typed set, as a table read at run time could hold them.
+    const key = (name: string) => name as TranslationKey;
+    l10n.setLocaleMap({ Empty: '', Space: ' ' } as TranslationTable);
+    expect(l10n.t(key('Empty'), 'fallback')).toBe('fallback');
+    expect(l10n.t(key('Space'), 'fallback')).toBe(' ');
     expect(l10n.t('SearchPage-AddSchool', 'fallback')).toBe('fallback');
-    expect(l10n.t('constructor', 'fallback')).toBe('fallback');
-    expect(l10n.t('toString', 'fallback')).toBe('fallback');
+    expect(l10n.t(key('constructor'), 'fallback')).toBe('fallback');
+    expect(l10n.t(key('toString'), 'fallback')).toBe('fallback');
   });
 });
 

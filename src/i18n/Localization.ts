@@ -2,8 +2,12 @@ import { platform } from '../platform';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import type { TranslationKey } from './TranslationKey';
 
-export type TranslationTable = Readonly<Record<string, string>>;
+export type { TranslationKey } from './TranslationKey';
+
+/** A language's texts by key; a table may lack keys, whose callers' fallback then shows. */
+export type TranslationTable = Readonly<Partial<Record<TranslationKey, string>>>;
 
 /** The locale used when the device reports none. */
 export const DEFAULT_LOCALE = 'en_US';
@@ -85,8 +89,8 @@ export class LocalizationImpl {
   }
 
   /** The table's text for the key when it has a non-empty one, else the caller's English fallback. */
-  t(key: string, fallback: string): string {
-    const text = own(this.state().localeMap, key);
+  t(key: TranslationKey, fallback: string): string {
+    const text = own<string | undefined>(this.state().localeMap, key);
     return typeof text === 'string' && text.length > 0 ? text : fallback;
   }
 
@@ -113,6 +117,6 @@ export function createLocalization(locale: string | null): LocalizationImpl {
 export const Localization = new LocalizationImpl();
 
 /** Translates through the process-wide `Localization`. */
-export function t(key: string, fallback: string): string {
+export function t(key: TranslationKey, fallback: string): string {
   return Localization.t(key, fallback);
 }

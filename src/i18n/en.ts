@@ -2,7 +2,7 @@
  * English texts. Every caller of `t` passes the same English text as its fallback, so a key that
  * another table lacks still reads in English.
  */
-export const en: Readonly<Record<string, string>> = {
+export const en = {
   'SearchPage-AddSchool': 'Add School',
   'SearchPage-SearchName': 'Search by name',
   'SearchPage-getstarted1': 'Search for your school',
@@ -80,4 +80,4 @@ export const en: Readonly<Record<string, string>> = {
   'Datacenter-Label-US': 'United States',
   'Datacenter-Label-CA': 'Canada',
   'Datacenter-Label-LATAM': 'Latin America',
-};
+} as const satisfies Readonly<Record<string, string>>;

@@ -2,7 +2,7 @@
  * Spanish texts. "SearchPage-getstarted2" is a single space on purpose: a space counts as a text,
  * so the search hint's second line stays blank instead of falling back to English.
  */
-export const es: Readonly<Record<string, string>> = {
+export const es = {
   'SearchPage-AddSchool': 'Agregar escuela',
   'SearchPage-SearchName': 'Buscar por nombre',
   'SearchPage-getstarted1': 'Busca tu escuela',
@@ -81,4 +81,4 @@ export const es: Readonly<Record<string, string>> = {
   'Datacenter-Label-US': 'Estados unidos',
   'Datacenter-Label-CA': 'Canada',
   'Datacenter-Label-LATAM': 'America latina',
-};
+} as const satisfies Readonly<Record<string, string>>;

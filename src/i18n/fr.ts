@@ -2,7 +2,7 @@
  * French texts. There is no notification-permission toast here, so that toast reads in English
  * (its fallback) on French devices.
  */
-export const fr: Readonly<Record<string, string>> = {
+export const fr = {
   'SearchPage-AddSchool': 'Ajouter une école',
   'SearchPage-SearchName': 'Rechercher par nom',
   'SearchPage-getstarted1': 'Recherchez votre école',
@@ -80,4 +80,4 @@ export const fr: Readonly<Record<string, string>> = {
   'Datacenter-Label-US': 'États-Unis',
   'Datacenter-Label-CA': 'Canadá',
   'Datacenter-Label-LATAM': 'Amérique latine',
-};
+} as const satisfies Readonly<Record<string, string>>;

@@ -2,7 +2,7 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 
-const ENGLISH_KEYS_IN_ORDER = [
+const ENGLISH_KEYS_IN_ORDER: (keyof typeof en)[] = [
   'SearchPage-AddSchool',
   'SearchPage-SearchName',
   'SearchPage-getstarted1',
@@ -131,8 +131,9 @@ describe('translation tables', () => {
   it('ends with a colon wherever English does', () => {
     for (const table of [es, fr]) {
       for (const key of ENGLISH_KEYS_IN_ORDER) {
-        if (!(key in table)) continue;
-        expect({ key, colon: table[key].endsWith(':') }).toEqual({ key, colon: en[key].endsWith(':') });
+        const text = (table as Readonly<Record<string, string>>)[key];
+        if (text === undefined) continue;
+        expect({ key, colon: text.endsWith(':') }).toEqual({ key, colon: en[key].endsWith(':') });
       }
     }
   });

@@ -9,14 +9,14 @@ import { captureLogs } from '../testing/captureLogs';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationServiceImpl } from './NavigationService';
-import type { RegisteredScreen } from './ScreenRegistry';
+import type { RegisteredScreen, RouteName } from './ScreenRegistry';
 
 function named(name: string): RegisteredScreen {
   const Screen = () => <Text>{`screen ${name}`}</Text>;
   return Screen;
 }
 
-async function mountNavigator(registry: Map<string, RegisteredScreen>) {
+async function mountNavigator(registry: Map<RouteName, RegisteredScreen>) {
   const service = new NavigationServiceImpl(registry);
   const ref = createNavigationContainerRef();
   const Stack = createStackNavigator();
@@ -36,7 +36,7 @@ async function mountNavigator(registry: Map<string, RegisteredScreen>) {
   return { service, stack };
 }
 
-function registryOf(...names: string[]): Map<string, RegisteredScreen> {
+function registryOf(...names: RouteName[]): Map<RouteName, RegisteredScreen> {
   return new Map(names.map((name) => [name, named(name)]));
 }
 
@@ -85,22 +85,22 @@ describe('NavigationService', () => {
 
   it('awaits beforeRender before pushing', async () => {
     const registry = registryOf('Blank');
-    const prepared = named('Prepared');
+    const prepared = named('NewsItem');
     let release: () => void = () => {};
     prepared.beforeRender = () => new Promise<void>((resolve) => (release = resolve));
-    registry.set('Prepared', prepared);
+    registry.set('NewsItem', prepared);
     const { service, stack } = await mountNavigator(registry);
 
     let navigation: Promise<void> = Promise.resolve();
     await act(async () => {
-      navigation = service.navigateTo('Prepared');
+      navigation = service.navigateTo('NewsItem');
     });
     expect(stack().at(-1)?.name).toBe('Blank');
     await act(async () => {
       release();
       await navigation;
     });
-    expect(stack().at(-1)?.name).toBe('Prepared');
+    expect(stack().at(-1)?.name).toBe('NewsItem');
   });
 
   it('reports an unregistered route, shows the bug toast and leaves the stack alone', async () => {
@@ -109,10 +109,10 @@ describe('NavigationService', () => {
     const { service, stack } = await mountNavigator(registryOf('Blank', 'Search'));
     const before = stack();
 
-    await act(() => service.navigateTo('Nowhere', 'instant'));
+    await act(() => service.navigateTo('EventDetails', 'instant'));
 
     expect(stack()).toEqual(before);
-    const text = 'Navigation Mapping error, unable to find destination component for Nowhere';
+    const text = 'Navigation Mapping error, unable to find destination component for EventDetails';
     expect(capture).toHaveBeenCalledWith(text);
     expect(logs.some((entry) => entry.args[0] === text)).toBe(true);
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Oops! You found a bug in our app!' }));
@@ -144,8 +144,8 @@ describe('NavigationService', () => {
 
   it('leaves out a route whose screen cannot be set up, and reports it', () => {
     const capture = jest.spyOn(CrashReporter, 'captureException');
-    const service = new NavigationServiceImpl(registryOf('Blank', 'Broken', 'Search'), (screenComponent, name) => {
-      if (name === 'Broken') throw new Error('cannot wrap');
+    const service = new NavigationServiceImpl(registryOf('Blank', 'Settings', 'Search'), (screenComponent, name) => {
+      if (name === 'Settings') throw new Error('cannot wrap');
       return screenComponent;
     });
     expect(service.createStackNavigatorConfig().map((route) => route.name)).toEqual(['Blank', 'Search']);

@@ -4,12 +4,13 @@ import type { ComponentType } from 'react';
 
 import { logger } from '../util/logger';
 import { CrashReporter } from '../crash/CrashReporter';
-import { ScreenRegistry, type RegisteredScreen } from './ScreenRegistry';
+import { ScreenRegistry, type RegisteredScreen, type RouteName } from './ScreenRegistry';
 import { ToastService } from '../platform/ToastService';
 import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
 import { reportFailure } from '../crash/reportFailure';
 
 export type NavParams = Record<string, unknown>;
+export type { RouteName } from './ScreenRegistry';
 
 interface StackRoute {
   name: string;
@@ -29,12 +30,12 @@ export interface SceneProps {
 }
 
 export interface RouteConfig {
-  name: string;
+  name: RouteName;
   component: ComponentType<object>;
 }
 
 /** Wraps each registered screen before the navigator sees it; the identity by default. */
-export type ScreenAdapter = (screen: RegisteredScreen, name: string) => ComponentType<object>;
+export type ScreenAdapter = (screen: RegisteredScreen, name: RouteName) => ComponentType<object>;
 
 const NO_PARAMS: NavParams = {};
 
@@ -50,7 +51,7 @@ export class NavigationServiceImpl {
   private latestParams: NavParams | null = null;
 
   constructor(
-    private readonly registry: Map<string, RegisteredScreen> = ScreenRegistry,
+    private readonly registry: ReadonlyMap<RouteName, RegisteredScreen> = ScreenRegistry,
     private readonly adapt: ScreenAdapter = (screen) => screen,
   ) {}
 
@@ -102,7 +103,7 @@ export class NavigationServiceImpl {
    * Pushes a route. Without a `beforeRender` on the screen the push happens before the first
    * await, so a caller that does not await has already changed screens on its next line.
    */
-  async navigateTo(routeName: string, transition?: TransitionName, params?: NavParams): Promise<void> {
+  async navigateTo(routeName: RouteName, transition?: TransitionName, params?: NavParams): Promise<void> {
     const screen = this.registry.get(routeName);
     let routeParams = params;
     if (transition) {
@@ -141,13 +142,13 @@ export class NavigationServiceImpl {
     return this.getStackSize() === 1;
   }
 
-  getPreviousRoute(): string | undefined {
-    const routes = this.routes();
-    return routes.at(-2)?.name;
+  getPreviousRoute(): RouteName | undefined {
+    // The navigator holds only registered routes.
+    return this.routes().at(-2)?.name as RouteName | undefined;
   }
 
   /** Replaces the whole stack by one route without parameters; the latest parameters stay. */
-  async resetStack(routeName: string = 'Search'): Promise<void> {
+  async resetStack(routeName: RouteName = 'Search'): Promise<void> {
     this.requireNav().dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeName }] }));
   }
 }

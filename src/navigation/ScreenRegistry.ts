@@ -22,4 +22,4 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** The route table, in order: the navigator starts on the first entry. */
-export const ScreenRegistry = new Map<string, RegisteredScreen>();
+export const ScreenRegistry = new Map<RouteName, RegisteredScreen>();
