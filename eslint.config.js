@@ -39,7 +39,6 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'coverage/*',
-      'e2e/artifacts/*',
       'test-results/*',
       'playwright-report/*',
     ],
@@ -87,6 +86,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Browser journeys run in Node under Playwright: its fixtures take `({}, use)`, which is no React hook,
+    // and read the environment at run time, which the bundler never inlines.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: {
+      'no-empty-pattern': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
     },
   },
   {

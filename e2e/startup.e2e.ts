@@ -1,38 +1,35 @@
-import assert from 'node:assert/strict';
+import { expect, failSchoolListReads, recentAlerts, storedSchools, test } from './fixtures';
 
-import type { Journey } from './harness';
+test('a first start shows the school search', async ({ openApp }) => {
+  const page = await openApp();
+  await expect(page.getByTestId('route-Search')).toBeVisible();
+  await expect(page).toHaveTitle('Wrenfold');
+});
 
-export const journeys: Journey[] = [
-  {
-    name: 'a first start shows the school search',
-    async run({ openApp }) {
-      const page = await openApp();
-      await page.getByTestId('route-Search').waitFor();
-      assert.equal(await page.title(), 'Wrenfold');
-    },
-  },
-  {
-    name: 'a stored school opens the news',
-    async run({ openApp }) {
-      const page = await openApp({ storage: { schoolList: '17', '17-dtcent': 'US' } });
-      await page.getByTestId('route-News').waitFor();
-    },
-  },
-  {
-    name: 'unreadable storage shows the search and says so',
-    async run({ openApp }) {
-      const page = await openApp({
-        initScript: `(() => {
-          const getItem = Storage.prototype.getItem;
-          Storage.prototype.getItem = function (key) {
-            if (key === 'schoolList') throw new Error('storage is broken');
-            return getItem.call(this, key);
-          };
-        })();`,
-      });
-      await page.getByTestId('route-Search').waitFor();
-      await page.getByText('Unable to access device storage.').waitFor();
-      await page.getByText('Okay').click();
-    },
-  },
-];
+test('a stored school opens the news', async ({ openApp }) => {
+  const page = await openApp({ storage: storedSchools(1003) });
+  await expect(page.getByTestId('route-News')).toBeVisible();
+  await expect(page.getByTestId('route-Search')).toHaveCount(0);
+});
+
+test('stored schools of both regions open the news with the alerts of all of them, and a reload reads what changed since', async ({
+  openApp,
+}) => {
+  const page = await openApp({
+    storage: storedSchools({ id: 1002, alerts: recentAlerts(2) }, { id: 3004, alerts: recentAlerts(3) }),
+  });
+  const news = page.getByTestId('route-News');
+  await expect(news.getByTestId('alerts-badge')).toHaveText('5');
+
+  // As if the Canadian school had been removed: the reload starts from the stored list, not the first one.
+  await page.evaluate(() => localStorage.setItem('schoolList', '1002'));
+  await page.reload();
+  await expect(news.getByTestId('alerts-badge')).toHaveText('2');
+});
+
+test('unreadable storage shows the search and says so', async ({ openApp }) => {
+  const page = await openApp({ initScript: failSchoolListReads });
+  await expect(page.getByTestId('route-Search')).toBeVisible();
+  await expect(page.getByText('Unable to access device storage.')).toBeVisible();
+  await page.getByText('Okay').click();
+});

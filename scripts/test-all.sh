@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check the project has, in order; stops at the first failure.
+# Every check the project has, in order. Type-check, lint and the bundle exports stop at the first
+# failure; the unit tests and the browser journeys both run, and one closing line counts them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,20 +17,41 @@ results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 
 step "Unit and component tests"
-TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json"
+jest_status=0
+TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json" || jest_status=$?
 
 step "iOS and Android bundles"
 npx expo export --platform ios --platform android --output-dir dist-native >/dev/null
 
-step "Browser journeys (web build against the demo service)"
-E2E_RESULT_FILE="$results/e2e.json" npx tsx e2e/run.ts
+step "Browser journeys (Playwright: web build against the demo service)"
+e2e_status=0
+PLAYWRIGHT_JSON_OUTPUT_FILE="$results/e2e.json" npm run --silent test:e2e || e2e_status=$?
 
-# One closing line over both runners.
+# One closing line over both runners. A run that could not start, or failed outside any test
+# (global setup, a worker), counts as failed, so the line never reads better than the run was.
 node -e '
   const fs = require("fs");
-  const jest = JSON.parse(fs.readFileSync(process.argv[1], "utf8"));
-  const e2e = JSON.parse(fs.readFileSync(process.argv[2], "utf8"));
-  const passed = jest.numPassedTests + e2e.passed;
-  const failed = jest.numFailedTests + e2e.failed;
+  const read = (file) => { try { return JSON.parse(fs.readFileSync(file, "utf8")); } catch { return null; } };
+  const jest = read(process.argv[1]);
+  const e2e = read(process.argv[2]);
+  let passed = 0;
+  let failed = 0;
+  if (jest) {
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  } else {
+    console.log("jest left no report");
+    failed += 1;
+  }
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected + e2e.errors.length;
+    for (const error of e2e.errors) console.log(`journeys: ${error.message.split("\n")[0]}`);
+  } else {
+    console.log("the journeys left no report");
+    failed += 1;
+  }
   console.log(`\ntests: ${passed} passed, ${failed} failed`);
 ' "$results/jest.json" "$results/e2e.json"
+
+[ "$jest_status" -eq 0 ] && [ "$e2e_status" -eq 0 ]

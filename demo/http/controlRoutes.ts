@@ -83,6 +83,14 @@ export async function handleControlRequest(
       ctx.crashSink.clear();
       sendJson(res, 200, { reports: [] });
       return true;
+    case 'POST /demo/reset':
+      // Back to the state of a fresh start, without dating the fixtures again.
+      ctx.data.forgetSentAlerts();
+      ctx.faults.clear();
+      ctx.crashSink.clear();
+      ctx.relay.dropStreams();
+      sendJson(res, 200, { faults: ctx.faults.toJSON(), reports: [] });
+      return true;
     case 'GET /demo/faults':
       sendJson(res, 200, { faults: ctx.faults.toJSON(), endpoints: FAULT_ENDPOINTS });
       return true;
