@@ -14,6 +14,7 @@ import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationService, type NavigatorHandle } from '../navigation/NavigationService';
 import { ToastService } from '../platform/ToastService';
 import { FATAL_TOAST_DURATION_MS, STARTUP_TEXTS, resetStartupStateForTests, runStartupSequence } from './startup';
+import { at } from '../testing/at';
 
 /** A navigator that records the stacks the start-up resets to. */
 function fakeNavigator(): NavigatorHandle & { resets: string[] } {
@@ -25,7 +26,7 @@ function fakeNavigator(): NavigatorHandle & { resets: string[] } {
       if (action.type !== 'RESET') throw new Error(`unexpected ${action.type}`);
       const payload = action.payload as { routes: { name: string }[] };
       routes = payload.routes.map((route) => ({ name: route.name }));
-      resets.push(routes[0].name);
+      resets.push(at(routes, 0).name);
     },
     getRootState: () => ({ routes }),
   };

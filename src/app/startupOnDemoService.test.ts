@@ -9,6 +9,7 @@ import { EventBus } from '../util/EventBus';
 import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationService } from '../navigation/NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
+import { at } from '../testing/at';
 
 captureLogs();
 const demo = runDemoServiceForFile();
@@ -34,7 +35,7 @@ test('the cached schools are shown before the first screen, and the start-up ref
     dispatch(action) {
       routes = (action.payload as { routes: { name: string }[] }).routes;
       shownAtReset.push(
-        routes[0].name,
+        at(routes, 0).name,
         SchoolDataService.getImmediateSchoolData().map((s) => s.getName()),
       );
     },
@@ -53,9 +54,9 @@ test('the cached schools are shown before the first screen, and the start-up ref
 
   const fresh = SchoolDataService.getImmediateSchoolData();
   expect(fresh.map((school) => school.getId())).toEqual([1002, 3001]);
-  expect(fresh[0].getName()).toBe(demo().data.find(1002)?.name);
-  expect(fresh[0].getNewsItems().length).toBeGreaterThan(1);
+  expect(at(fresh, 0).getName()).toBe(demo().data.find(1002)?.name);
+  expect(at(fresh, 0).getNewsItems().length).toBeGreaterThan(1);
   expect(JSON.parse(fake.kv.data.get('1002-dtls') as string)._name).toBe(demo().data.find(1002)?.name);
-  expect(fresh[0].getMessages()?.length).toBeGreaterThan(0);
+  expect(at(fresh, 0).getMessages()?.length).toBeGreaterThan(0);
   expect(AppState.get('unreadMessages')).toBeGreaterThan(0);
 });

@@ -12,6 +12,7 @@ import { EventBus } from '../util/EventBus';
 import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationService } from '../navigation/NavigationService';
 import { resetStartupStateForTests, runStartupSequence } from './startup';
+import { at } from '../testing/at';
 
 captureLogs();
 runDemoServiceForFile();
@@ -214,7 +215,7 @@ describe('start-up over a corrupt stored key', () => {
       dispatch(action) {
         routes = (action.payload as { routes: { name: string }[] }).routes;
         readEverything(SchoolDataService.getImmediateSchoolData());
-        firstScreen.push({ route: routes[0].name, shown: shownSchools(), unread: AppState.get('unreadMessages') });
+        firstScreen.push({ route: at(routes, 0).name, shown: shownSchools(), unread: AppState.get('unreadMessages') });
       },
       getRootState: () => ({ routes }),
     });

@@ -1,4 +1,5 @@
 import { DEMO_MAIN_API_URL, developmentConfig, productionConfig, selectEnvironment } from './BuildConfig';
+import { at } from '../testing/at';
 
 describe('build configuration', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('build configuration', () => {
       pushRelayUrl: 'https://relay.example.test',
     });
     expect(Object.keys(set.dataCenters)).toEqual(['US', 'MX']);
-    expect(set.dataCenters.MX.apiUrl).toBe('https://main.example.test');
+    expect(at(set.dataCenters, 'MX').apiUrl).toBe('https://main.example.test');
     expect(set.pushRelayUrl).toBe('https://relay.example.test');
   });
 });

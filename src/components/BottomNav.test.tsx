@@ -118,7 +118,7 @@ describe('BottomNav tabs', () => {
       ['Events', 'md-calendar', 'Events'],
       ['News', 'md-paper', 'News'],
       ['Home', 'md-school', 'Schools'],
-    ]) {
+    ] as const) {
       const tab = within(screen.getByTestId(`tab-${id}`));
       const color = id === 'Events' ? palette.accentBlue : palette.inactiveGray;
       expect(StyleSheet.flatten(tab.getByTestId(`glyph-${glyph}`).props.style).color).toBe(color);

@@ -9,6 +9,7 @@ import { restoreLivePlatform, type ShareContent } from '../platform';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { captureLogs } from '../testing/captureLogs';
 import { PageHeader } from './PageHeader';
+import { at } from '../testing/at';
 
 const logs = captureLogs();
 
@@ -90,7 +91,7 @@ describe('PageHeader slots', () => {
       (node) => node.type === View && StyleSheet.flatten(node.props.style)?.height === 24,
     );
     expect(band).toHaveLength(1);
-    expect(StyleSheet.flatten(band[0].props.style).backgroundColor).toBe('#303030');
+    expect(StyleSheet.flatten(at(band, 0).props.style).backgroundColor).toBe('#303030');
   });
 });
 
@@ -143,7 +144,7 @@ describe('PageHeader share button in a browser without a share sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('header-share')));
 
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][0]).toMatchObject({ text1: text });
+    expect(at(show.mock.calls, 0)[0]).toMatchObject({ text1: text });
     expect(logs).toEqual([]);
     show.mockRestore();
   });

@@ -5,6 +5,7 @@ import * as path from 'path';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { FALLBACK_GLYPH, GLYPHS, fontGlyph } from './glyphs';
 import { chooseGlyph } from './PlatformIcon';
+import { at } from '../testing/at';
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -26,7 +27,8 @@ describe('glyphs', () => {
   it('knows every glyph name written in the app', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(SRC)) {
-      for (const match of fs.readFileSync(file, 'utf8').matchAll(/['"]((?:ios|md)-[a-z-]+)['"]/g)) used.add(match[1]);
+      for (const match of fs.readFileSync(file, 'utf8').matchAll(/['"]((?:ios|md)-[a-z-]+)['"]/g))
+        used.add(at(match, 1));
     }
     expect(used.size).toBeGreaterThan(5);
     expect([...used].filter((name) => !(name in GLYPHS))).toEqual([]);

@@ -10,6 +10,7 @@ import {
   FIRST_DATACENTER_FALLBACK_MESSAGE as FALLBACK,
   NO_REGIONAL_DATACENTER_MESSAGE as NO_REGIONAL,
 } from './DatacenterService';
+import { at } from '../testing/at';
 
 const settings = { mainApiUrl: 'https://main.example.test', canadaApiUrl: 'https://ca.example.test' };
 const configs: Record<string, BuildConfiguration> = {
@@ -36,7 +37,7 @@ afterEach(() => {
 
 function startService(config: string, locale: string): DatacenterServiceImpl {
   const service = new DatacenterServiceImpl(
-    () => configs[config],
+    () => at(configs, config),
     () => locale,
   );
   service.init();
@@ -117,7 +118,7 @@ describe('DatacenterService', () => {
 
   it('persists the user choice, keeps it, and defaults to it after a restart on any locale', async () => {
     const service = startService('prod', 'en_US');
-    const canada = service.dataCenters[2];
+    const canada = at(service.dataCenters, 2);
     service.userSelectedDataCenter = canada;
 
     expect(service.defaultDatacenter).toBe(canada);

@@ -21,7 +21,11 @@ const STORED_KEY = new RegExp(String.raw`\w*I18nKey\s*[:=]\s*${LITERAL}`, 'gi');
 function findTranslationKeys(source: string): string[] {
   const keys: string[] = [];
   for (const pattern of [T_CALL, STORED_KEY]) {
-    for (const match of source.matchAll(pattern)) keys.push(match[1] ?? match[2] ?? match[3]);
+    for (const match of source.matchAll(pattern)) {
+      const key = match[1] ?? match[2] ?? match[3];
+      if (key === undefined) throw new Error(`no key read from ${match[0]}`);
+      keys.push(key);
+    }
   }
   return keys;
 }

@@ -10,6 +10,7 @@ import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { CrashReporter } from '../crash/CrashReporter';
 import { NavigationServiceImpl } from './NavigationService';
 import type { RegisteredScreen, RouteName } from './ScreenRegistry';
+import { at } from '../testing/at';
 
 function named(name: string): RegisteredScreen {
   const Screen = () => <Text>{`screen ${name}`}</Text>;
@@ -174,7 +175,7 @@ describe('NavigationService', () => {
       } as unknown as StackCardInterpolationProps).cardStyle as unknown as {
         transform: { translateX: { __getValue(): number } }[];
       };
-      return style.transform[0].translateX.__getValue();
+      return at(style.transform, 0).translateX.__getValue();
     };
     // News ("leftToRight") slides out to the right under NewsItem; Search ("instant") stays under News.
     expect(coveredOffset('i')).toBe(400);

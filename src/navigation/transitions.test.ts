@@ -2,6 +2,7 @@ import { Animated } from 'react-native';
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 
 import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
+import { at } from '../testing/at';
 
 const W = 400;
 const H = 800;
@@ -16,7 +17,7 @@ function offsetAt(name: TransitionName, p: number): { axis: string; value: numbe
     layouts: { screen: { width: W, height: H } },
   } as unknown as StackCardInterpolationProps;
   const style = interpolatorFor(name)(props).cardStyle as unknown as { transform: Record<string, Animated.Value>[] };
-  const [axis, value] = Object.entries(style.transform[0])[0];
+  const [axis, value] = at(Object.entries(at(style.transform, 0)), 0);
   return { axis, value: (value as unknown as { __getValue(): number }).__getValue() };
 }
 

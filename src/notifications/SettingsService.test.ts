@@ -8,6 +8,7 @@ import type { OperatingSystem } from '../platform';
 import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
 import { PERMISSION_WARNING_KEY, SettingsServiceImpl } from './SettingsService';
+import { at } from '../testing/at';
 
 const PERMISSION_TOAST = 'Notification permissions are denied. \n\nPlease enable permissions for this app.';
 
@@ -87,7 +88,7 @@ describe('notification setting', () => {
 
     it('stops at a school without project id and keeps the flags', async () => {
       schools.splice(1, 0, cachedSchool(3, 'Cedar Middle'));
-      schools[1].getSchoolDetails()?.setProjectId('');
+      at(schools, 1).getSchoolDetails()?.setProjectId('');
 
       await settings.enableNotifications(true);
 

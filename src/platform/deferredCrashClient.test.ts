@@ -2,6 +2,7 @@ import { captureLogs } from '../testing/captureLogs';
 import { createDeferredCrashClient, MAX_WAITING_CALLS } from './deferredCrashClient';
 import { FakeCrashClient } from './fakes/FakePlatform';
 import type { CrashClient } from './types';
+import { at } from '../testing/at';
 
 const OPTIONS = { dsn: 'https://public@crash.example.test/7', debug: false, environment: 'production' };
 
@@ -60,10 +61,10 @@ describe('createDeferredCrashClient', () => {
     await settle();
     expect(real.reports).toEqual([]);
 
-    loads[0].resolve(real);
+    at(loads, 0).resolve(real);
     await settle();
     expect(init).toHaveBeenCalledWith(OPTIONS);
-    expect(init.mock.invocationCallOrder[0]).toBeLessThan(capture.mock.invocationCallOrder[0]);
+    expect(at(init.mock.invocationCallOrder, 0)).toBeLessThan(at(capture.mock.invocationCallOrder, 0));
     expect(real.reports).toEqual([
       { kind: 'exception', payload: new Error('during start-up'), tags: { 'network.type': 'wifi' } },
       { kind: 'message', payload: 'after the tag', tags: { 'device.name': 'Browser', 'network.type': '4g' } },
@@ -82,13 +83,13 @@ describe('createDeferredCrashClient', () => {
     client.init(OPTIONS);
     client.captureMessage('first', {});
     draw();
-    loads[0].reject(new Error('chunk failed'));
+    at(loads, 0).reject(new Error('chunk failed'));
     await settle();
     expect(logs).toEqual([{ level: 'warning', args: ['Crash reporting could not load', new Error('chunk failed')] }]);
 
     client.captureMessage('second', {});
     expect(loads).toHaveLength(2);
-    loads[1].resolve(real);
+    at(loads, 1).resolve(real);
     await settle();
     expect(real.options).toEqual(OPTIONS);
     expect(real.reports.map((report) => report.payload)).toEqual(['first', 'second']);
@@ -102,11 +103,11 @@ describe('createDeferredCrashClient', () => {
     client.setTag('device.name', 'Browser');
     client.captureMessage('dropped', {});
     draw();
-    loads[0].resolve(real);
+    at(loads, 0).resolve(real);
     await settle();
     expect(real.options).toEqual(OPTIONS);
     expect(real.reports).toHaveLength(MAX_WAITING_CALLS);
-    expect(real.reports[0].payload).toBe('m0');
+    expect(at(real.reports, 0).payload).toBe('m0');
     expect(real.reports.at(-1)?.payload).toBe(`m${MAX_WAITING_CALLS - 1}`);
 
     client.captureMessage('later', {});

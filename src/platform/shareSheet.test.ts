@@ -2,6 +2,7 @@ import type { ShareContent as NativeShareContent } from 'react-native';
 
 import { createShareSheet } from './shareSheet';
 import type { ShareContent } from './types';
+import { at } from '../testing/at';
 
 const ADDRESS = 'https://maple.example.org/news/42';
 
@@ -49,7 +50,7 @@ describe('share sheet on phones', () => {
     await expect(share.share(content)).resolves.toBe('shared');
     expect(given).toEqual([expected]);
     // The address reaches the sheet once, in one field.
-    const fields = Object.values(given[0]).filter((text) => typeof text === 'string' && text.includes(ADDRESS));
+    const fields = Object.values(at(given, 0)).filter((text) => typeof text === 'string' && text.includes(ADDRESS));
     expect(fields).toHaveLength(content.url ? 1 : 0);
   });
 

@@ -1,6 +1,7 @@
 import { Event } from './Event';
 import { EventCategory } from './EventCategory';
 import { EventsInfo } from './EventsInfo';
+import { at } from '../../testing/at';
 
 describe('EventsInfo', () => {
   it('starts with three empty lists, also when read from "{}"', () => {
@@ -17,13 +18,13 @@ describe('EventsInfo', () => {
       _pastRecurring: [{ _id: 2, _recurrenceRule: 'FREQ=WEEKLY' }],
       _eventsCats: [{ _id: 3, _name: 'Sports' }],
     });
-    const [upcoming] = info.getUpcoming() ?? [];
+    const upcoming = at(info.getUpcoming(), 0);
     expect(upcoming).toBeInstanceOf(Event);
     expect(upcoming.getBeginDate()).toEqual(new Date('2027-03-15T13:30:00.000Z'));
     expect(upcoming.getRecurrenceExceptions()).toEqual([]);
-    expect(info.getPastRecurring()?.[0].getRecurrenceRule()).toBe('FREQ=WEEKLY');
+    expect(at(info.getPastRecurring(), 0).getRecurrenceRule()).toBe('FREQ=WEEKLY');
     expect(info.getEventsCategories()?.[0]).toBeInstanceOf(EventCategory);
-    expect(info.getEventsCategories()?.[0].getName()).toBe('Sports');
+    expect(at(info.getEventsCategories(), 0).getName()).toBe('Sports');
   });
 
   it.each<['_beginDate' | '_endDate' | '_untilDate', (event: Event) => Event]>([
@@ -44,11 +45,11 @@ describe('EventsInfo', () => {
     const info = new EventsInfo().setUpcoming([odd, good]).setPastRecurring([odd]);
 
     const read = EventsInfo.fromJSON(JSON.parse(JSON.stringify(info)));
-    const [oddRead, goodRead] = read.getUpcoming() ?? [];
+    const [oddRead, goodRead] = [at(read.getUpcoming(), 0), at(read.getUpcoming(), 1)];
     expect(goodRead).toStrictEqual(good);
     expect(oddRead.getId()).toBe(2);
     expect(oddRead[member]).toBeNull();
-    expect(read.getPastRecurring()?.[0][member]).toBeNull();
+    expect(at(read.getPastRecurring(), 0)[member]).toBeNull();
   });
 
   it('keeps null lists as null instead of failing', () => {

@@ -1,6 +1,7 @@
 import { NewsItem } from './NewsItem';
 import { School } from './School';
 import { SchoolDetails } from './SchoolDetails';
+import { at } from '../../testing/at';
 
 describe('School', () => {
   it('gives an empty news list while unset and stores one when given no value', () => {
@@ -43,8 +44,8 @@ describe('SchoolDetails', () => {
 
   it('reads its news categories back as records', () => {
     const details = SchoolDetails.fromJSON({ _name: 'North High', _newsCats: [{ _id: 8, _title: 'Sports' }] });
-    expect(details.getNewsCategories()?.[0].getTitle()).toBe('Sports');
-    expect(details.getNewsCategories()?.[0].toJSON()).toEqual({ _id: 8, _title: 'Sports' });
+    expect(at(details.getNewsCategories(), 0).getTitle()).toBe('Sports');
+    expect(at(details.getNewsCategories(), 0).toJSON()).toEqual({ _id: 8, _title: 'Sports' });
   });
 
   it('takes only its own fields from stored JSON', () => {

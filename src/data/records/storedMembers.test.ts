@@ -11,6 +11,7 @@ import { NewsCategory } from './NewsCategory';
 import { NewsItem } from './NewsItem';
 import { forgetReportedReads } from './recordMembers';
 import { SchoolDetails } from './SchoolDetails';
+import { at } from '../../testing/at';
 
 const logs = captureLogs();
 let captureMessage: jest.SpyInstance;
@@ -165,7 +166,7 @@ const WRONG: [string, string, unknown[], unknown][] = [
   ),
   ['SchoolDetails', '_mobileEnabled', ['yes', 1], undefined],
   ['SchoolDetails', '_newsCats', NOT_LIST, []],
-  ...Object.keys(RECORDS.Location.stored).map((member): [string, string, unknown[], unknown] => [
+  ...Object.keys(at(RECORDS, 'Location').stored).map((member): [string, string, unknown[], unknown] => [
     'Location',
     member,
     NOT_TEXT,
@@ -188,7 +189,7 @@ function readAll(record: object): unknown[] {
 
 describe('a stored member of the wrong kind', () => {
   it.each(CASES)('%s.%s of %p reads as %p, once reported, and nothing breaks later', (name, member, value, empty) => {
-    const { read, stored, derived } = RECORDS[name];
+    const { read, stored, derived } = at(RECORDS, name);
     const json = JSON.parse(JSON.stringify({ ...stored, [member]: value })) as object;
 
     const record = read(json) as unknown as Record<string, unknown>;
@@ -206,15 +207,15 @@ describe('a stored member of the wrong kind', () => {
   });
 
   it('leaves the featured image of an event to its files', () => {
-    const event = Event.fromJSON({ ...(RECORDS.Event.stored as object), _files: { _url: 'x' } } as never);
+    const event = Event.fromJSON({ ...(at(RECORDS, 'Event').stored as object), _files: { _url: 'x' } } as never);
     expect(event.getFeaturedImage()).toBeUndefined();
-    expect(Event.fromJSON(RECORDS.Event.stored as never).getFeaturedImage()).toBe('https://x.test/poster.jpg');
+    expect(Event.fromJSON(at(RECORDS, 'Event').stored as never).getFeaturedImage()).toBe('https://x.test/poster.jpg');
   });
 });
 
 describe('stored members of the right kind', () => {
   it.each(Object.keys(RECORDS))('%s reads back as stored, without a report', (name) => {
-    const { read, stored } = RECORDS[name];
+    const { read, stored } = at(RECORDS, name);
     expect(JSON.parse(JSON.stringify(read(stored)))).toEqual(stored);
     expect(captureMessage).not.toHaveBeenCalled();
   });

@@ -18,6 +18,7 @@ import { School } from '../records/School';
 import { OfflineError } from '../web/OfflineError';
 import { WebService } from '../web/WebService';
 import { BUG_TOAST, UNIMPLEMENTED_FETCH_MESSAGE } from './SchoolDataService';
+import { at } from '../../testing/at';
 
 const logs = captureLogs();
 const world = schoolServiceWorld();
@@ -65,7 +66,7 @@ describe('refreshData', () => {
       [3, 'Three'],
       [4, 'Four'],
     ]);
-    expect(world.service._schools[3].getDataCenter()).toBe(world.dataCenter);
+    expect(at(world.service._schools, 3).getDataCenter()).toBe(world.dataCenter);
     // Stored whole, one after another in the order of the answer.
     const detailWrites = world.fake.kv.log.filter((entry) => entry.startsWith('set') && entry.endsWith('-dtls'));
     expect(detailWrites).toEqual(['set 4-dtls', 'set 3-dtls', 'set 1-dtls']);
@@ -270,7 +271,7 @@ describe('adding and removing schools', () => {
       );
       let removal: Promise<void> = Promise.resolve();
       const remove = () => {
-        removal = world.service.removeSchool(world.service._schools[1]);
+        removal = world.service.removeSchool(at(world.service._schools, 1));
       };
       if (moment === 'store') {
         // The removal is asked for while the refresh is writing the first fetched school.
@@ -315,7 +316,7 @@ describe('adding and removing schools', () => {
       );
       const refresh = world.service.refreshMessages();
       await world.server.received(2);
-      await world.service.removeSchool(world.service._schools[1]);
+      await world.service.removeSchool(at(world.service._schools, 1));
       answer();
       await refresh;
       expect(keysOf(world.fake, 2)).toEqual([]);
@@ -325,7 +326,7 @@ describe('adding and removing schools', () => {
     test('a school added again after its removal is refreshed and stored as usual', async () => {
       storeSelected(world.fake, [2]);
       world.service._schools = [cachedSchool(2, 'Two')];
-      await world.service.removeSchool(world.service._schools[0]);
+      await world.service.removeSchool(at(world.service._schools, 0));
       answerWebsites(website(2, 'Two again'));
       await world.service.saveSchoolAsSelected(new School().setId(2).setDataCenter(world.dataCenter));
       expect(names()).toEqual([[2, 'Two again']]);
@@ -360,10 +361,10 @@ describe('getSelectedSchools', () => {
       ['-evnts', '{}'],
       ['-news', '[]'],
       ['-dtls', '{"_name":"One"}'],
-    ]) {
+    ] as const) {
       world.fake.kv.data.set('1' + suffix, value);
     }
-    const [school] = await world.service.getSelectedSchools();
+    const school = at(await world.service.getSelectedSchools(), 0);
     expect([school.getName(), school.getMessages(), school.getNewsItems()]).toEqual(['One', [], []]);
   });
 
@@ -407,7 +408,11 @@ describe('reads', () => {
       [1, undefined],
       [2, 'Two'],
     ]);
-    expect(world.service._schools[0].getNewsItems().map((item) => item.getTitle())).toEqual(['Kept']);
+    expect(
+      at(world.service._schools, 0)
+        .getNewsItems()
+        .map((item) => item.getTitle()),
+    ).toEqual(['Kept']);
     expect(world.reports).toHaveLength(2);
     expect(logs.filter((entry) => entry.level === 'error').map((entry) => entry.args)).toEqual([
       [expect.stringContaining('1-dtls'), expect.any(SyntaxError)],

@@ -18,6 +18,7 @@ import type { School } from '../records/School';
 import { LocalSchoolStore } from '../store/LocalSchoolStore';
 import type { SchoolDataServiceImpl } from './SchoolDataService';
 import { BUG_TOAST } from './SchoolDataService';
+import { at } from '../../testing/at';
 
 const logs = captureLogs();
 const world = schoolServiceWorld();
@@ -93,7 +94,7 @@ const FEEDS: FeedCase[] = [
   {
     name: 'refreshEventFiles',
     run: (service, [, two]) => service.refreshEventFiles(two, 200),
-    part: (school) => school.getEventsInfo()?.getUpcoming()?.[0].getFiles(),
+    part: (school) => at(school.getEventsInfo()?.getUpcoming(), 0).getFiles(),
     key: '2-evnts',
     console: ['log', 'failed to fetch the latest event files for event 200'],
     toasts: 0,
@@ -219,9 +220,7 @@ describe('refreshEventFiles', () => {
     await world.service.refreshEventFiles(one, 55);
     expect(world.paths()).toEqual([`/website/${projectIdOf(1)}/event/55/files`]);
     expect(
-      one
-        .getEventsInfo()
-        ?.getPastRecurring()?.[0]
+      at(one.getEventsInfo()?.getPastRecurring(), 0)
         .getFiles()
         ?.map((f) => f.getUrl()),
     ).toEqual(['https://cdn.test/new.pdf']);
@@ -292,10 +291,10 @@ describe('paging cursors', () => {
 
     expect(await world.service.fetchNextPageNews(20)).toBe(false);
 
-    const [first, second, third] = world.paths();
+    const [first, second] = world.paths();
     expect(first).toBe('/website/1/news?beforeDate=2030-02-01T10:00:00.000&limit=20');
     expect(second).toBe('/website/2/news?beforeDate=2030-04-05T06:07:08.009&limit=20');
-    const now = Date.parse(/beforeDate=([^&]+)/.exec(third)?.[1] + 'Z');
+    const now = Date.parse(/beforeDate=([^&]+)/.exec(at(world.paths(), 2))?.[1] + 'Z');
     expect(Math.abs(now - Date.now())).toBeLessThan(60_000);
     // Sorted in place, newest first.
     expect(one.getNewsItems().map((n) => n.getId())).toEqual([1, 3, 2]);
@@ -304,7 +303,7 @@ describe('paging cursors', () => {
   test('pages add every item once, without dropping or merging; false when every page is empty or failed', async () => {
     storeSelected(world.fake, [1, 2]);
     world.service._schools = [cachedSchool(1, 'One'), cachedSchool(2, 'Two')];
-    const pages: Record<string, unknown[][]> = {
+    const pages: { 1: unknown[][] } = {
       1: [
         [wireNews(11, '2030-01-03T00:00:00Z'), wireNews(12, '2030-01-02T00:00:00Z')],
         [wireNews(12, '2030-01-02T00:00:00Z')],
@@ -321,7 +320,11 @@ describe('paging cursors', () => {
     expect(await world.service.fetchNextPageNews(2)).toBe(true);
     expect(await world.service.fetchNextPageNews(2)).toBe(false);
     // A repeated item is kept: the news screen drops neighbouring duplicates.
-    expect(world.service._schools[0].getNewsItems().map((n) => n.getId())).toEqual([11, 12, 12]);
+    expect(
+      at(world.service._schools, 0)
+        .getNewsItems()
+        .map((n) => n.getId()),
+    ).toEqual([11, 12, 12]);
     expect(JSON.parse(world.fake.kv.data.get('1-news') as string)).toHaveLength(3);
   });
 });
@@ -359,7 +362,7 @@ describe('a school record replaced by a whole-school refresh while a feed waits'
     await world.service.refreshData();
     answer();
     const result = await running;
-    const shown = world.service._schools[0];
+    const shown = at(world.service._schools, 0);
     expect(shown).not.toBe(old);
     const stored = (JSON.parse(world.fake.kv.data.get('1-news') as string) as { _id: number }[]).map((n) => n._id);
     return { result, shown: shown.getNewsItems().map((n) => n.getId()), stored };
@@ -644,7 +647,11 @@ describe('an item that cannot be a paging cursor never becomes it', () => {
     // The page's item is the cursor of the next request.
     expect(second).toBe('2029-06-01T00:00:00.000');
     expect(results).toEqual([true, false]);
-    expect(world.service._schools[0].getNewsItems().map((n) => n.getId())).toEqual(shown);
+    expect(
+      at(world.service._schools, 0)
+        .getNewsItems()
+        .map((n) => n.getId()),
+    ).toEqual(shown);
     expect(storedIds('1-news')).toEqual(shown);
     expect(world.reports).toEqual([]);
   });
@@ -672,7 +679,7 @@ describe('an item that cannot be a paging cursor never becomes it', () => {
     else expect(paths[0]).toBe('/website/1/events/upcoming?limit=20');
     expect(paths[1]).toContain('beginDate=2030-05-25&prevEventId=8&');
     expect(results).toEqual([true, false]);
-    const upcoming = world.service._schools[0].getEventsInfo()?.getUpcoming() ?? [];
+    const upcoming = at(world.service._schools, 0).getEventsInfo()?.getUpcoming() ?? [];
     expect(upcoming.map((e) => e.getId())).toEqual([...body.map((e) => e.id), 8]);
     expect(storedIds('1-evnts')).toEqual([...body.map((e) => e.id), 8]);
     expect(world.reports).toEqual([]);

@@ -5,6 +5,7 @@ import { School } from '../records/School';
 import { LocalSchoolStore, SchoolKeys } from '../store/LocalSchoolStore';
 import { WebServiceConverter } from '../web/WebServiceConverter';
 import type { SchoolDataServiceImpl } from './SchoolDataService';
+import { at } from '../../testing/at';
 
 /*
  * Hostile answers of the school service, member by member, through every call a screen makes.
@@ -186,7 +187,7 @@ function outcomeOf(shape: Shape, what: string): Outcome {
 function shapeAt(shape: Shape, path: Path): Shape {
   return path.reduce<Shape>((node, name) => {
     if (node.kind === 'list') return node.element;
-    if (node.kind === 'record') return node.members[name as string];
+    if (node.kind === 'record') return at(node.members, name as string);
     // Inside a value kept as received, everything is kept as received.
     return node;
   }, shape);
@@ -381,11 +382,15 @@ function replacementsOf(value: Json, inList: boolean): Replacement[] {
   return [...common, ['a list', []], ['empty', {}], ['a text', 'x']];
 }
 
+/** The member or element of a body one step down a path that was read from that body. */
+function stepInto(node: Json, name: string | number): Json {
+  return typeof name === 'number' ? at(node as Json[], name) : at(node as Record<string, Json>, name);
+}
+
 function replaced(body: Json, path: Path, value: Json | typeof MISSING): Json {
   const copy = JSON.parse(JSON.stringify(body)) as Json;
-  const parent = path.slice(0, -1).reduce((node, name) => (node as Record<string, Json>)[name], copy) as
-    Record<string, Json> | Json[];
-  const last = path[path.length - 1];
+  const parent = path.slice(0, -1).reduce(stepInto, copy) as Record<string, Json> | Json[];
+  const last = at(path, path.length - 1);
   if (value === MISSING) delete (parent as Record<string, Json>)[last];
   else (parent as Record<string, Json>)[last] = value;
   return copy;
@@ -419,7 +424,7 @@ function hostileRows(call: Call): Row[] {
     ),
   ];
   for (const path of pathsOf(call.good, call.depth)) {
-    const value = path.reduce((node, name) => (node as Record<string, Json>)[name], call.good);
+    const value = path.reduce(stepInto, call.good);
     for (const [what, replacement] of replacementsOf(value, typeof path[path.length - 1] === 'number')) {
       const outcome = outcomeOf(shapeAt(call.shape, path), what);
       rows.push(row(label(path) + ' ' + what, JSON.stringify(replaced(call.good, path, replacement)), outcome));

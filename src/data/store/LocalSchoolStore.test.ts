@@ -16,6 +16,7 @@ import { School } from '../records/School';
 import { SchoolDetails } from '../records/SchoolDetails';
 import { LocalSchoolStore, LocalSchoolStoreImpl } from './LocalSchoolStore';
 import { checkSchoolStore, SchoolStoreInterface } from './SchoolStoreInterface';
+import { at } from '../../testing/at';
 
 const NO_ID = 'School cannot be persisted - has no id.';
 
@@ -166,7 +167,7 @@ describe('saving and reading a whole school', () => {
     expect(stored.schoolList).toBe('1234');
     expect(stored['1234-dtcent']).toBe('US');
     for (const key of ['1234-msgs', '1234-evnts', '1234-news', '1234-dtls', '1234-loc']) {
-      expect([key, JSON.parse(stored[key])]).toEqual([key, JSON.parse(storedFullSchool[key])]);
+      expect([key, JSON.parse(at(stored, key))]).toEqual([key, JSON.parse(at(storedFullSchool, key))]);
     }
     expect(kv.log.filter((entry) => entry.startsWith('set'))).toEqual([
       'set schoolList',
@@ -185,7 +186,7 @@ describe('saving and reading a whole school', () => {
     const read = await store.getSchool(1234);
 
     expect(read).toStrictEqual(fullSchool(false));
-    const [event] = read?.getEventsInfo()?.getUpcoming() ?? [];
+    const event = at(read?.getEventsInfo()?.getUpcoming(), 0);
     expect(event.getBeginDate()?.getTime()).toBe(new Date(2027, 2, 15, 9, 30).getTime());
     expect(event.getEndDate()?.getTime()).toBe(new Date(2027, 2, 15, 11, 0).getTime());
     expect(event.getUntilDate()).toBeNull();
@@ -253,7 +254,7 @@ describe('saving and reading a whole school', () => {
 
         const read = await store.getSchool(1234);
 
-        expect(read).toStrictEqual(emptied[key](fullSchool(false)));
+        expect(read).toStrictEqual(at(emptied, key)(fullSchool(false)));
         expect(captureException).toHaveBeenCalledTimes(1);
         expect(errors()).toEqual([[expect.stringContaining(key), expect.any(Error)]]);
       },

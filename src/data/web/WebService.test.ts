@@ -13,6 +13,7 @@ import {
   escapeName,
   type WebServiceClock,
 } from './WebService';
+import { at } from '../../testing/at';
 
 /** A fixed clock whose time-out timers fire only when the test says so. */
 function manualClock(now: Date) {
@@ -166,7 +167,7 @@ describe('requests on the wire', () => {
     server.respond(() => ({ body }));
     await call(client().service);
     expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    const request = at(server.requests, 0);
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/apps/api/v1.1' + path);
     if (cache === 'bypassed') expect(request.headers).toMatchObject(NO_CACHE);
