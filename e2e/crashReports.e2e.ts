@@ -42,16 +42,22 @@ async function expectNoReportFor(service: DemoService, ms: number, because: stri
 /** The scripts that the served page names: what a first visit loads before anything draws. */
 async function pageScripts(service: DemoService): Promise<Set<string>> {
   const html = await (await fetch(`${service.url}/`)).text();
-  const names = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => new URL(match[1], service.url).href);
+  const names = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => new URL(match[1] ?? '', service.url).href,
+  );
   expect(names, 'the page names no script').not.toEqual([]);
   return new Set(names);
+}
+
+function withoutQuery(url: string): string {
+  return url.split('?')[0] ?? url;
 }
 
 /** Records every script the page requests. */
 function recordScripts(requested: string[]): (page: Page) => Promise<void> {
   return async (page) => {
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') requested.push(request.url().split('?')[0]);
+      if (request.resourceType() === 'script') requested.push(withoutQuery(request.url()));
     });
   };
 }
@@ -84,7 +90,7 @@ test('a report made during start-up, before the crash-reporting code has loaded,
     async prepare(page) {
       // Holds back every script the page does not name: the crash-reporting chunk.
       await page.route('**/*.js', async (route) => {
-        if (named.has(route.request().url().split('?')[0])) await route.continue();
+        if (named.has(withoutQuery(route.request().url()))) await route.continue();
         else held.push(route);
       });
     },
@@ -93,7 +99,9 @@ test('a report made during start-up, before the crash-reporting code has loaded,
   await expect.poll(() => held.length, { message: 'the crash-reporting chunk is requested' }).toBe(1);
   await expectNoReportFor(productionDemo, 500, 'a report arrived before the crash-reporting code');
 
-  await held[0].continue();
+  const [chunk] = held;
+  if (!chunk) throw new Error('the crash-reporting chunk was not held back');
+  await chunk.continue();
   expectStartupReport(await firstReport(productionDemo));
 });
 

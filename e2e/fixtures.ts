@@ -72,8 +72,11 @@ const RECORDER_BINDING = '__journeyRecordOutbound';
 /** The page's side of the recorders; the binding is looked up at call time, as it is installed alongside. */
 function replaceOpenAndShare(binding: string): void {
   type Recorder = (kind: 'open' | 'share', call: unknown) => Promise<void>;
-  const record = (kind: 'open' | 'share', call: unknown): Promise<void> =>
-    (window as unknown as { [name: string]: Recorder })[binding](kind, call);
+  const record = (kind: 'open' | 'share', call: unknown): Promise<void> => {
+    const recorder = (window as unknown as { [name: string]: Recorder | undefined })[binding];
+    if (!recorder) return Promise.reject(new Error('the journey recorder is not installed'));
+    return recorder(kind, call);
+  };
   const text = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
   window.open = (url?: string | URL, target?: string, features?: string): null => {
     void record('open', { url: text(url), target: text(target), features: text(features) });

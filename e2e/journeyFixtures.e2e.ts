@@ -43,6 +43,7 @@ test.describe('after each journey the demo services start over', () => {
       const answer = await request.get(`${service.url}/apps/api/v1.1/website/1003`);
       expect(answer.status()).toBe(200);
       const [school] = ((await answer.json()) as { schools: { appNotifications: { message: string }[] }[] }).schools;
+      if (!school) throw new Error('the demo service did not answer with the school');
       expect(school.appNotifications.length).toBeGreaterThan(0);
       expect(school.appNotifications.map((alert) => alert.message)).not.toContain(text);
     }

@@ -22,7 +22,7 @@ test('the tabs switch screens and the alerts tab counts the unread alerts', asyn
   for (const [tab, route, title] of [
     ['Events', 'route-Events', 'Events'],
     ['Schools', 'route-Home', 'Schools'],
-  ]) {
+  ] as const) {
     await page.getByRole('tab', { name: tab }).last().click();
     const screen = page.getByTestId(route);
     await expect(screen.getByRole('heading', { name: title })).toBeVisible();
