@@ -147,6 +147,32 @@ async function forEachSchool(
   }
 }
 
+/** How `getSelectedSchools` reads the stored schools. */
+export interface SelectedSchoolsOptions {
+  /** Fetch them whole from the API; offline, they are read from the store as without it. */
+  latest?: boolean;
+  /** From the store, only each school's id and data centre, not its cached parts. */
+  idsOnly?: boolean;
+}
+
+/** Where `getSchool` takes the school from. */
+export interface GetSchoolOptions {
+  /** Fetch it from the API instead of reading the cache. */
+  fromWeb?: boolean;
+  /** From the web: the members to ask for; all of them when empty. */
+  fields?: readonly WebsiteInfoField[];
+  /** From the web: the data centre to ask; the current one when none. */
+  dataCenter?: Datacenter | null;
+}
+
+/** What `refreshData` does, and for `saveSchoolAsSelected` the school being added. */
+interface RefreshOptions {
+  withAlerts?: boolean;
+  schools?: School[] | null;
+  afterRefresh?: (() => Promise<unknown>) | null;
+  addingId?: number | null;
+}
+
 /**
  * The app's one source of school data. It holds the immediate school data, the ordered list of the
  * user's schools, for the whole process; screens read it live. Every change is stored by the
@@ -181,7 +207,7 @@ export class SchoolDataServiceImpl {
   // ---- Registry --------------------------------------------------------------------------------
 
   /** The stored schools with their data centres; with `latest`, fresh from the API unless offline. */
-  async getSelectedSchools(latest = false, idsOnly = false): Promise<School[]> {
+  async getSelectedSchools({ latest = false, idsOnly = false }: SelectedSchoolsOptions = {}): Promise<School[]> {
     const ids = await LocalSchoolStore.getSchoolIds();
     if (latest && ids.length > 0) {
       try {
@@ -247,7 +273,7 @@ export class SchoolDataServiceImpl {
     schools: School[] | null = null,
     afterRefresh: (() => Promise<unknown>) | null = null,
   ): Promise<void> {
-    return this._refreshData(withAlerts, schools, afterRefresh, null);
+    return this._refreshData({ withAlerts, schools, afterRefresh });
   }
 
   /**
@@ -255,12 +281,12 @@ export class SchoolDataServiceImpl {
    * that may be stored (and so selected) although the list does not hold it, for instance when
    * writing the list failed.
    */
-  private async _refreshData(
-    withAlerts: boolean,
-    schools: School[] | null,
-    afterRefresh: (() => Promise<unknown>) | null,
-    addingId: number | null,
-  ): Promise<void> {
+  private async _refreshData({
+    withAlerts = false,
+    schools = null,
+    afterRefresh = null,
+    addingId = null,
+  }: RefreshOptions): Promise<void> {
     try {
       const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
       if (ids.length === 0) return;
@@ -305,7 +331,7 @@ export class SchoolDataServiceImpl {
       DatacenterService.userSelectedDataCenter = dataCenter;
     }
     if (!this._holds(id)) {
-      await this._refreshData(false, [school], null, id);
+      await this._refreshData({ schools: [school], addingId: id });
     } else {
       logger.warning('Attempted to add duplicate school to immediate school data.');
     }
@@ -331,9 +357,7 @@ export class SchoolDataServiceImpl {
   /** From the web: the school with the named fields, or null; otherwise the whole cached school, or null. */
   async getSchool(
     id: number,
-    fromWeb = false,
-    fields: readonly WebsiteInfoField[] = [],
-    dataCenter: Datacenter | null = null,
+    { fromWeb = false, fields = [], dataCenter = null }: GetSchoolOptions = {},
   ): Promise<School | null> {
     if (fromWeb) return WebService.getSchool(id, fields, dataCenter);
     return LocalSchoolStore.getSchool(id);
