@@ -410,6 +410,25 @@ describe('web push client, page side', () => {
     expect(posts).toEqual(['subscribe 71003', 'unsubscribe 71003', 'subscribe 71003']);
   });
 
+  test('a request that fails before it is sent is logged, and the requests after it still go out', async () => {
+    const posts: string[] = [];
+    const client = createWebPushClient(
+      pageHost({
+        openStream: () => null,
+        post: (url, body) => {
+          const topic = (body as { topic: string }).topic;
+          if (topic === '71001') throw new Error('no request made');
+          posts.push(`${url.split('/push/')[1]} ${topic}`);
+          return Promise.resolve();
+        },
+      }),
+    );
+    await expect(client.subscribeToTopic('71001')).resolves.toBeUndefined();
+    await client.subscribeToTopic('71003');
+    expect(posts).toEqual(['subscribe 71003']);
+    expect(warnings).toContain('Could not subscribe push topic 71001');
+  });
+
   test('subscribing asks for leave to show notifications while the browser has not asked yet', async () => {
     const requestNotificationPermission = jest.fn(async () => 'granted' as const);
     const undecided = createWebPushClient(

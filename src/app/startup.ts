@@ -81,7 +81,7 @@ export async function runStartupSequence(): Promise<void> {
   let hasSchools = false;
   let storedSchools: School[] = [];
   try {
-    storedSchools = await SchoolDataService.getSelectedSchools(false, true);
+    storedSchools = await SchoolDataService.getSelectedSchools({ latest: false, idsOnly: true });
     hasSchools = Array.isArray(storedSchools) && storedSchools.length > 0;
   } catch (error) {
     reportFailure(error);

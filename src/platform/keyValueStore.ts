@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { KeyedSerialQueue } from '../util/SerialQueue';
 import type { KeyValueStore } from './types';
 
 /**
@@ -9,27 +10,16 @@ import type { KeyValueStore } from './types';
 export function createKeyValueStore(
   storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>,
 ): KeyValueStore {
-  const pending = new Map<string, Promise<unknown>>();
-
-  function enqueue(key: string, write: () => Promise<void>): Promise<void> {
-    const previous = pending.get(key) ?? Promise.resolve();
-    const next = previous.then(write, write);
-    pending.set(key, next);
-    const forget = (): void => {
-      if (pending.get(key) === next) pending.delete(key);
-    };
-    next.then(forget, forget);
-    return next;
-  }
+  const writes = new KeyedSerialQueue<string>();
 
   return {
     async getItem(key) {
       // A read issued after a write sees that write.
-      await pending.get(key)?.catch(() => undefined);
+      await writes.settled(key);
       return storage.getItem(key);
     },
-    setItem: (key, value) => enqueue(key, () => storage.setItem(key, value)),
-    removeItem: (key) => enqueue(key, () => storage.removeItem(key)),
+    setItem: (key, value) => writes.run(key, () => storage.setItem(key, value)),
+    removeItem: (key) => writes.run(key, () => storage.removeItem(key)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { BuildConfig } from '../build/BuildConfig';
 import { logger } from '../util/logger';
+import { SerialQueue } from '../util/SerialQueue';
 import type { PushClient } from './types';
 
 /** What the push relay sends for one notification; the app itself only counts arrivals and openings. */
@@ -231,18 +232,19 @@ export function createWebPushClient(host: WebPushHost): PushClient {
   };
 
   // One request at a time, so that a subscription and an unsubscription reach the relay in the order they were made.
-  let requests: Promise<void> = Promise.resolve();
+  const requests = new SerialQueue();
   const send = (action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> => {
     const relayUrl = host.relayUrl;
     if (!relayUrl) return Promise.resolve();
-    requests = requests.then(() =>
-      host.post(`${relayUrl}/push/${action}`, { client: clientId, topic }).catch((error: unknown) => {
+    return requests.run(async () => {
+      try {
+        await host.post(`${relayUrl}/push/${action}`, { client: clientId, topic });
+      } catch (error) {
         // A subscription goes out again on the next connection; an unsubscription when the relay's
         // next hello still lists the topic.
         logger.warning(`Could not ${action} push topic ${topic}`, error);
-      }),
-    );
-    return requests;
+      }
+    });
   };
 
   /** Asks once for leave to show notifications; subscribing follows a tap, when browsers allow the question. */

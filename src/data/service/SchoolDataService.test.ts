@@ -339,7 +339,7 @@ describe('getSelectedSchools', () => {
   test('gives each stored school its configured data centre, and none for an unknown id', async () => {
     storeSelected(world.fake, [1, 2]);
     world.fake.kv.data.set('2-dtcent', 'EU');
-    const schools = await world.service.getSelectedSchools(false, true);
+    const schools = await world.service.getSelectedSchools({ idsOnly: true });
     expect(schools.map((school) => [school.getId(), school.getDataCenter()?.getId()])).toEqual([
       [1, 'US'],
       [2, undefined],
@@ -354,7 +354,7 @@ describe('getSelectedSchools', () => {
 
   test('ids only succeeds without cached parts; otherwise a missing part fails the whole read', async () => {
     storeSelected(world.fake, [1]);
-    expect(await world.service.getSelectedSchools(false, true)).toHaveLength(1);
+    expect(await world.service.getSelectedSchools({ idsOnly: true })).toHaveLength(1);
     await expect(world.service.getSelectedSchools()).rejects.toThrow(UNIMPLEMENTED_FETCH_MESSAGE);
     for (const [suffix, value] of [
       ['-msgs', '[]'],
@@ -371,10 +371,12 @@ describe('getSelectedSchools', () => {
   test('latest: fetched when online, the stored schools when offline', async () => {
     storeSelected(world.fake, [1]);
     answerWebsites(website(1, 'Fresh'));
-    expect((await world.service.getSelectedSchools(true, true)).map((school) => school.getName())).toEqual(['Fresh']);
+    expect(
+      (await world.service.getSelectedSchools({ latest: true, idsOnly: true })).map((school) => school.getName()),
+    ).toEqual(['Fresh']);
 
     await goOffline();
-    const offline = await world.service.getSelectedSchools(true, true);
+    const offline = await world.service.getSelectedSchools({ latest: true, idsOnly: true });
     expect(offline.map((school) => [school.getId(), school.getName(), school.getDataCenter()])).toEqual([
       [1, '', world.dataCenter],
     ]);
@@ -445,7 +447,11 @@ describe('reads', () => {
     world.fake.kv.data.set('1-dtls', '{"_name":"Cached"}');
     expect((await world.service.getSchool(1))?.getName()).toBe('Cached');
     world.server.respond(() => json({ schools: [website(1, 'Web', { mobileEnabled: true })] }));
-    const fromWeb = await world.service.getSchool(1, true, ['mobileEnabled'], world.dataCenter);
+    const fromWeb = await world.service.getSchool(1, {
+      fromWeb: true,
+      fields: ['mobileEnabled'],
+      dataCenter: world.dataCenter,
+    });
     expect([fromWeb?.getName(), fromWeb?.getSchoolDetails()?.isMobileEnabled()]).toEqual(['Web', true]);
     expect(world.paths()).toEqual(['/website/1?fields=%7BmobileEnabled%7D']);
   });

@@ -12,37 +12,12 @@ import { School } from '../records/School';
 import { LocalSchoolStore } from '../store/LocalSchoolStore';
 import { OfflineError } from '../web/OfflineError';
 import { PUBLIC_WEBSITE_INFO_FIELDS, WebService, type WebsiteInfoField } from '../web/WebService';
+import { beginsAt, compareEvents, compareNews, publishedAt } from './feedOrder';
 
 export const BUG_TOAST = 'Oops! You found a bug in our app!';
 export const UNIMPLEMENTED_FETCH_MESSAGE = 'Unsupported operation, unimplemented fetch from web service';
 const DEFAULT_PAGE_SIZE = 20;
-
-/** Earliest begin first, then lowest id. */
-function compareEvents(a: Event, b: Event): number {
-  const byBegin = beginsAt(a) - beginsAt(b);
-  if (byBegin !== 0 && !Number.isNaN(byBegin)) return byBegin;
-  const byId = (a.getId() ?? 0) - (b.getId() ?? 0);
-  return Number.isNaN(byId) ? 0 : byId;
-}
-
-/** The begin time for sorting; an event without a readable one counts as earliest. */
-function beginsAt(event: Event): number {
-  const begin: unknown = event.getBeginDate();
-  const time = begin instanceof Date ? begin.getTime() : NaN;
-  return Number.isNaN(time) ? -Infinity : time;
-}
-
-/** The publication time for sorting; an item without a readable time counts as newest. */
-function publishedAt(item: NewsItem): number {
-  const time = item.getPublicationTime().getTime();
-  return Number.isNaN(time) ? Infinity : time;
-}
-
-/** Newest first. */
-function compareNews(a: NewsItem, b: NewsItem): number {
-  const difference = publishedAt(b) - publishedAt(a);
-  return Number.isNaN(difference) ? 0 : difference;
-}
+const NEWS_FAILURE_TEXT = 'Error while refreshing news data';
 
 /** The longest event id sent as a paging cursor; the service refuses far longer addresses. */
 const MAX_CURSOR_ID_LENGTH = 64;
@@ -132,9 +107,70 @@ function landPage<T extends { getId(): unknown }>(
  * What a catch site of the feeds does: report every failure, and tell about those that are not
  * due to the device being offline.
  */
-function reportFeedFailure(error: unknown, unlessOffline: () => void): void {
-  if (!(error instanceof OfflineError)) unlessOffline();
+function reportFeedFailure(error: unknown, unlessOffline: (error: unknown) => void): void {
+  if (!(error instanceof OfflineError)) unlessOffline(error);
   void CrashReporter.captureException(error);
+}
+
+/** What a feed tells about a school that failed, unless the device is offline. */
+type FeedFailure = (error: unknown, school: School) => void;
+
+/** An error on the console: the text followed by the school's id, then the error. */
+function consoleError(text: string): FeedFailure {
+  return (error, school) => logger.error(text + school.getId(), error);
+}
+
+/** The text and the error on the console, and the bug toast: once for every school that fails. */
+function logWithBugToast(text: string): (error: unknown) => void {
+  return (error) => {
+    logger.log(text, error);
+    ToastService.toast(BUG_TOAST);
+  };
+}
+
+/**
+ * Runs the step for each school, one after another, each awaited before the next begins. A school
+ * whose step fails is reported (see `reportFeedFailure`) and keeps what it had; the next school
+ * goes on. The list is walked as it stands while the steps run, as `for ... of` walks it.
+ */
+async function forEachSchool(
+  schools: readonly School[],
+  onFailure: FeedFailure,
+  step: (school: School) => Promise<void>,
+): Promise<void> {
+  for (const school of schools) {
+    try {
+      await step(school);
+    } catch (error) {
+      reportFeedFailure(error, (failure) => onFailure(failure, school));
+    }
+  }
+}
+
+/** How `getSelectedSchools` reads the stored schools. */
+export interface SelectedSchoolsOptions {
+  /** Fetch them whole from the API; offline, they are read from the store as without it. */
+  latest?: boolean;
+  /** From the store, only each school's id and data centre, not its cached parts. */
+  idsOnly?: boolean;
+}
+
+/** Where `getSchool` takes the school from. */
+export interface GetSchoolOptions {
+  /** Fetch it from the API instead of reading the cache. */
+  fromWeb?: boolean;
+  /** From the web: the members to ask for; all of them when empty. */
+  fields?: readonly WebsiteInfoField[];
+  /** From the web: the data centre to ask; the current one when none. */
+  dataCenter?: Datacenter | null;
+}
+
+/** What `refreshData` does, and for `saveSchoolAsSelected` the school being added. */
+interface RefreshOptions {
+  withAlerts?: boolean;
+  schools?: School[] | null;
+  afterRefresh?: (() => Promise<unknown>) | null;
+  addingId?: number | null;
 }
 
 /**
@@ -171,7 +207,7 @@ export class SchoolDataServiceImpl {
   // ---- Registry --------------------------------------------------------------------------------
 
   /** The stored schools with their data centres; with `latest`, fresh from the API unless offline. */
-  async getSelectedSchools(latest = false, idsOnly = false): Promise<School[]> {
+  async getSelectedSchools({ latest = false, idsOnly = false }: SelectedSchoolsOptions = {}): Promise<School[]> {
     const ids = await LocalSchoolStore.getSchoolIds();
     if (latest && ids.length > 0) {
       try {
@@ -237,7 +273,7 @@ export class SchoolDataServiceImpl {
     schools: School[] | null = null,
     afterRefresh: (() => Promise<unknown>) | null = null,
   ): Promise<void> {
-    return this._refreshData(withAlerts, schools, afterRefresh, null);
+    return this._refreshData({ withAlerts, schools, afterRefresh });
   }
 
   /**
@@ -245,12 +281,12 @@ export class SchoolDataServiceImpl {
    * that may be stored (and so selected) although the list does not hold it, for instance when
    * writing the list failed.
    */
-  private async _refreshData(
-    withAlerts: boolean,
-    schools: School[] | null,
-    afterRefresh: (() => Promise<unknown>) | null,
-    addingId: number | null,
-  ): Promise<void> {
+  private async _refreshData({
+    withAlerts = false,
+    schools = null,
+    afterRefresh = null,
+    addingId = null,
+  }: RefreshOptions): Promise<void> {
     try {
       const ids = schools ? schools.map((school) => school.getId() as number) : await LocalSchoolStore.getSchoolIds();
       if (ids.length === 0) return;
@@ -295,7 +331,7 @@ export class SchoolDataServiceImpl {
       DatacenterService.userSelectedDataCenter = dataCenter;
     }
     if (!this._holds(id)) {
-      await this._refreshData(false, [school], null, id);
+      await this._refreshData({ schools: [school], addingId: id });
     } else {
       logger.warning('Attempted to add duplicate school to immediate school data.');
     }
@@ -321,9 +357,7 @@ export class SchoolDataServiceImpl {
   /** From the web: the school with the named fields, or null; otherwise the whole cached school, or null. */
   async getSchool(
     id: number,
-    fromWeb = false,
-    fields: readonly WebsiteInfoField[] = [],
-    dataCenter: Datacenter | null = null,
+    { fromWeb = false, fields = [], dataCenter = null }: GetSchoolOptions = {},
   ): Promise<School | null> {
     if (fromWeb) return WebService.getSchool(id, fields, dataCenter);
     return LocalSchoolStore.getSchool(id);
@@ -360,18 +394,14 @@ export class SchoolDataServiceImpl {
 
   /** Refreshes every school's alerts, one school after another; announces it unless silent. */
   async refreshMessages(silent = false): Promise<void> {
-    for (const school of this._schools) {
-      try {
-        const messages = await WebService.getMessages(school.getProjectId() as string | number);
-        school.setMessages(messages);
-        const current = this._current(school.getId());
-        if (!current) continue;
-        current.setMessages(messages);
-        await LocalSchoolStore.saveMessages(current);
-      } catch (error) {
-        reportFeedFailure(error, () => logger.error('Failed to refresh messages data for ' + school.getId(), error));
-      }
-    }
+    await forEachSchool(this._schools, consoleError('Failed to refresh messages data for '), async (school) => {
+      const messages = await WebService.getMessages(school.getProjectId() as string | number);
+      school.setMessages(messages);
+      const current = this._current(school.getId());
+      if (!current) return;
+      current.setMessages(messages);
+      await LocalSchoolStore.saveMessages(current);
+    });
     if (!silent) EventBus.emit(BusEvents.MESSAGES_REFRESHED);
   }
 
@@ -406,50 +436,37 @@ export class SchoolDataServiceImpl {
    */
   async fetchNextPageEvents(pageSize: number): Promise<boolean> {
     let gotMore = false;
-    for (const school of this._schools) {
-      try {
-        const sentEvents = school.getEventsInfo();
-        const sent = sentEvents?.getUpcoming() ?? [];
-        // Held as a list, so that a page landing on it can tell whether anything replaced it meanwhile.
-        sentEvents?.setUpcoming(sent.sort(compareEvents));
-        const cursor = lastCursor(sent, canBeEventCursor);
-        const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
-        if (page.length === 0) continue;
-        const current = this._current(school.getId());
-        const events = current?.getEventsInfo();
-        if (!current || !events) continue;
-        const now = events.getUpcoming() ?? [];
-        const landed = landPage(sent, cursor, now, page, compareEvents);
-        if (landed.gotMore) gotMore = true;
-        events.setUpcoming(landed.items);
-        await LocalSchoolStore.saveEventsInfo(current);
-      } catch (error) {
-        reportFeedFailure(error, () =>
-          logger.error('Failed to refresh school Events data for ' + school.getId(), error),
-        );
-      }
-    }
+    await forEachSchool(this._schools, consoleError('Failed to refresh school Events data for '), async (school) => {
+      const sentEvents = school.getEventsInfo();
+      const sent = sentEvents?.getUpcoming() ?? [];
+      // Held as a list, so that a page landing on it can tell whether anything replaced it meanwhile.
+      sentEvents?.setUpcoming(sent.sort(compareEvents));
+      const cursor = lastCursor(sent, canBeEventCursor);
+      const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
+      if (page.length === 0) return;
+      const current = this._current(school.getId());
+      const events = current?.getEventsInfo();
+      if (!current || !events) return;
+      const now = events.getUpcoming() ?? [];
+      const landed = landPage(sent, cursor, now, page, compareEvents);
+      if (landed.gotMore) gotMore = true;
+      events.setUpcoming(landed.items);
+      await LocalSchoolStore.saveEventsInfo(current);
+    });
     return gotMore;
   }
 
   /** Replaces each school's upcoming events by the first page. */
   async refreshUpcomingEvents(pageSize = DEFAULT_PAGE_SIZE): Promise<void> {
-    for (const school of this._schools) {
-      try {
-        const page = await WebService.getEventsUpcoming(school.getId() as number, null, pageSize);
-        const current = this._current(school.getId());
-        if (!current) continue;
-        const events = current.getEventsInfo();
-        if (!events) throw new Error('School ' + current.getId() + ' has no events to refresh');
-        events.setUpcoming(page);
-        await LocalSchoolStore.saveEventsInfo(current);
-      } catch (error) {
-        reportFeedFailure(error, () => {
-          logger.log('Error while refreshing events data.', error);
-          ToastService.toast(BUG_TOAST);
-        });
-      }
-    }
+    await forEachSchool(this._schools, logWithBugToast('Error while refreshing events data.'), async (school) => {
+      const page = await WebService.getEventsUpcoming(school.getId() as number, null, pageSize);
+      const current = this._current(school.getId());
+      if (!current) return;
+      const events = current.getEventsInfo();
+      if (!events) throw new Error('School ' + current.getId() + ' has no events to refresh');
+      events.setUpcoming(page);
+      await LocalSchoolStore.saveEventsInfo(current);
+    });
   }
 
   /**
@@ -458,43 +475,32 @@ export class SchoolDataServiceImpl {
    */
   async fetchNextPageNews(pageSize: number): Promise<boolean> {
     let gotMore = false;
-    for (const school of this._schools) {
-      try {
-        const sent = school.getNewsItems();
-        sent.sort(compareNews);
-        const cursor = lastCursor(sent, canBeNewsCursor);
-        const cutOff = cursor?.getPublicationTimestamp() ?? undefined;
-        const page = await WebService.getNews(school.getId() as number, cutOff, pageSize);
-        if (page.length === 0) continue;
-        const current = this._current(school.getId());
-        if (!current) continue;
-        const landed = landPage(sent, cursor, current.getNewsItems(), page, compareNews);
-        if (landed.gotMore) gotMore = true;
-        current.setNewsItems(landed.items);
-        await LocalSchoolStore.saveNews(current);
-      } catch (error) {
-        reportFeedFailure(error, () => logger.error('Failed to refresh school News data for ' + school.getId(), error));
-      }
-    }
+    await forEachSchool(this._schools, consoleError('Failed to refresh school News data for '), async (school) => {
+      const sent = school.getNewsItems();
+      sent.sort(compareNews);
+      const cursor = lastCursor(sent, canBeNewsCursor);
+      const cutOff = cursor?.getPublicationTimestamp() ?? undefined;
+      const page = await WebService.getNews(school.getId() as number, cutOff, pageSize);
+      if (page.length === 0) return;
+      const current = this._current(school.getId());
+      if (!current) return;
+      const landed = landPage(sent, cursor, current.getNewsItems(), page, compareNews);
+      if (landed.gotMore) gotMore = true;
+      current.setNewsItems(landed.items);
+      await LocalSchoolStore.saveNews(current);
+    });
     return gotMore;
   }
 
   /** Replaces each school's news by the first page, then refreshes the news categories. */
   async refreshNews(pageSize = DEFAULT_PAGE_SIZE): Promise<void> {
-    for (const school of this._schools) {
-      try {
-        const page = await WebService.getNews(school.getId() as number, undefined, pageSize);
-        const current = this._current(school.getId());
-        if (!current) continue;
-        current.setNewsItems(page);
-        await LocalSchoolStore.saveNews(current);
-      } catch (error) {
-        reportFeedFailure(error, () => {
-          logger.log('Error while refreshing news data', error);
-          ToastService.toast(BUG_TOAST);
-        });
-      }
-    }
+    await forEachSchool(this._schools, logWithBugToast(NEWS_FAILURE_TEXT), async (school) => {
+      const page = await WebService.getNews(school.getId() as number, undefined, pageSize);
+      const current = this._current(school.getId());
+      if (!current) return;
+      current.setNewsItems(page);
+      await LocalSchoolStore.saveNews(current);
+    });
     await this.refreshNewsCategories();
   }
 
@@ -516,10 +522,7 @@ export class SchoolDataServiceImpl {
         );
       }
     } catch (error) {
-      reportFeedFailure(error, () => {
-        logger.log('Error while refreshing news data', error);
-        ToastService.toast(BUG_TOAST);
-      });
+      reportFeedFailure(error, logWithBugToast(NEWS_FAILURE_TEXT));
     }
   }
 }

@@ -190,6 +190,26 @@ describe.each(FEEDS)('$name when one school fails', (feed) => {
   });
 });
 
+const WALKING_FEEDS = FEEDS.filter((feed) => feed.name !== 'refreshEventFiles');
+
+describe.each(WALKING_FEEDS)('$name when the first school fails', (feed) => {
+  test('the schools after it are still refreshed and stored', async () => {
+    const [one, two] = await twoSchools();
+    // School 2, whose requests fail, is walked first.
+    world.service._schools = [two, one];
+    const otherKey = '1' + feed.key.slice(1);
+    const shownBefore = feed.part(one);
+    const storedBefore = world.fake.kv.data.get(otherKey);
+    schoolTwoFails(() => ({ status: 500, body: '<html>Internal error</html>' }));
+
+    await feed.run(world.service, [one, two]);
+
+    expect(feed.part(one)).not.toEqual(shownBefore);
+    expect(world.fake.kv.data.get(otherKey)).not.toBe(storedBefore);
+    expect(world.reports).toEqual([expect.any(SyntaxError)]);
+  });
+});
+
 describe('refreshMessages', () => {
   test('with no school: "MSGS_RFRSH" and no request; silent: no event', async () => {
     await world.service.refreshMessages();

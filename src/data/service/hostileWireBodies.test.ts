@@ -270,7 +270,12 @@ const CALLS: Call[] = [
     // Without a list of schools the answer is no school.
     shape: record({ schools: listOf(WEBSITE_SHAPE) }, 'optional'),
     takenBodies: [null, 7, 'x', true, [], {}],
-    run: (service) => service.getSchool(3, true, ['mastHeadUrl', 'logoUrl', 'mobileEnabled'], usDataCenter()),
+    run: (service) =>
+      service.getSchool(3, {
+        fromWeb: true,
+        fields: ['mastHeadUrl', 'logoUrl', 'mobileEnabled'],
+        dataCenter: usDataCenter(),
+      }),
     took: resolved,
     passesFailuresOn: true,
   },

@@ -8,6 +8,7 @@ import { School } from '../records/School';
 import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
 import { checkSchoolStore, type SchoolId, type SchoolStore } from './SchoolStoreInterface';
 import { reportFailure } from '../../crash/reportFailure';
+import { SerialQueue } from '../../util/SerialQueue';
 
 export const SCHOOL_LIST_KEY = 'schoolList';
 
@@ -44,25 +45,16 @@ function key(id: number, suffix: string): string {
  */
 export class LocalSchoolStoreImpl implements SchoolStore {
   /**
-   * The tail of the queue of "schoolList" updates. Saves that are not awaited (the news-category
-   * refresh) may run while a school is removed; queued, a save can never write back an id that
-   * a removal dropped after the save read the list.
+   * The queue of "schoolList" updates and whole-school saves. Saves that are not awaited (the
+   * news-category refresh) may run while a school is removed; queued, a save can never write back
+   * an id that a removal dropped after the save read the list. A failed update does not hold up
+   * the next.
    */
-  private schoolListQueue: Promise<void> = Promise.resolve();
-
-  /** Runs the task once every earlier one has ended, whether it succeeded or failed. */
-  private inSchoolListQueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.schoolListQueue.then(task);
-    this.schoolListQueue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
+  private readonly schoolListQueue = new SerialQueue();
 
   /** Resolves once every queued save and list update asked for so far has ended. */
   whenSettled(): Promise<void> {
-    return this.schoolListQueue;
+    return this.schoolListQueue.settled();
   }
 
   /**
@@ -70,7 +62,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
    * the whole save and then removes every key the save wrote.
    */
   saveSchool(school: School): Promise<void> {
-    return this.inSchoolListQueue(() => this.saveWholeSchool(school));
+    return this.schoolListQueue.run(() => this.saveWholeSchool(school));
   }
 
   /** Stores the whole school only while it is selected; a list that cannot be read is reported and nothing stored. */
@@ -92,7 +84,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
     addingId: number | null = null,
     held: (id: number) => boolean = () => false,
   ): Promise<School[]> {
-    return this.inSchoolListQueue(async () => {
+    return this.schoolListQueue.run(async () => {
       let selected: Set<number> | null = null;
       try {
         const list = await this.readSchoolList();
@@ -112,8 +104,8 @@ export class LocalSchoolStoreImpl implements SchoolStore {
         const id = school.getId();
         if (!id) continue;
         // A school the list already holds keeps its place there: only its data centre is recorded.
-        if (selected?.has(id)) await this.saveWholeSchool(school, true);
-        else if (id === addingId) await this.saveWholeSchool(school, false);
+        if (selected?.has(id)) await this.saveWholeSchool(school, { alreadyListed: true });
+        else if (id === addingId) await this.saveWholeSchool(school);
         else if (selected || !held(id)) continue;
         kept.push(school);
       }
@@ -121,11 +113,11 @@ export class LocalSchoolStoreImpl implements SchoolStore {
     });
   }
 
-  /** `listed`: the list is known to hold the school, so it is not read and written again. */
-  private async saveWholeSchool(school: School, listed = false): Promise<void> {
+  /** `alreadyListed`: the list is known to hold the school, so it is not read and written again. */
+  private async saveWholeSchool(school: School, { alreadyListed = false } = {}): Promise<void> {
     try {
       if (!school.getId()) throw new Error(NO_ID_MESSAGE);
-      if (listed) await this.saveDataCenterNow(school);
+      if (alreadyListed) await this.saveDataCenterNow(school);
       else await this.saveSchoolIdNow(school);
       await this.saveMessages(school);
       await this.saveEventsInfo(school);
@@ -246,7 +238,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
   /** Selects the school and records its data centre; a failed update of the list is reported, not passed on. */
   saveSchoolId(school: School): Promise<void> {
     // Queued at once, so that list updates apply in the order they were asked for.
-    return this.inSchoolListQueue(() => this.saveSchoolIdNow(school));
+    return this.schoolListQueue.run(() => this.saveSchoolIdNow(school));
   }
 
   private async saveSchoolIdNow(school: School): Promise<void> {
@@ -287,7 +279,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
   /** Unselects the school and removes its cache; failures reach the caller. */
   removeSchoolId(school: School): Promise<void> {
     const id = school.getId();
-    return this.inSchoolListQueue(async () => {
+    return this.schoolListQueue.run(async () => {
       const kv = platform().kv;
       const ids = await this.getSchoolIds();
       await kv.setItem(SCHOOL_LIST_KEY, ids.filter((stored) => stored !== id).join(','));

@@ -51,6 +51,11 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 export const MISSING_SCHOOLS_MESSAGE = 'getSchools() endpoint is missing schools field in response';
 export const NO_DATA_CENTER_MESSAGE = 'No data centre is set for requests to the school service';
 
+/** Whether a request may be answered from a cache on the way; without, it goes with `NO_CACHE_HEADERS`. */
+export interface CacheUse {
+  allowCache: boolean;
+}
+
 /** A received answer: its status (never examined here) and its whole body. */
 export interface WebResponse {
   status: number;
@@ -196,7 +201,7 @@ export class WebServiceImpl {
    * Sends a GET and reads the whole answer, within the time-out. A failure without answer is
    * reported; while the device is offline it becomes an `OfflineError`.
    */
-  async _fetch(address: string, allowCache = true): Promise<WebResponse> {
+  async _fetch(address: string, { allowCache = true }: Partial<CacheUse> = {}): Promise<WebResponse> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = this.clock.setTimeout(() => {
@@ -223,8 +228,8 @@ export class WebServiceImpl {
   }
 
   /** The parsed body; a body that is not JSON fails with the parser's error. */
-  private async getJSON(address: string, allowCache: boolean): Promise<unknown> {
-    const response = await this._fetch(address, allowCache);
+  private async getJSON(address: string, cacheUse: CacheUse): Promise<unknown> {
+    const response = await this._fetch(address, cacheUse);
     return JSON.parse(response.text) as unknown;
   }
 
@@ -242,7 +247,7 @@ export class WebServiceImpl {
     const base = dataCenter ? dataCenter.getApiUrl() + API_PREFIX : this.requirePrefix();
     let address = base + '/website/' + id;
     if (fields.length > 0) address += '?fields=%7B' + fields.join(',') + '%7D';
-    const schools = schoolsMember(await this.getJSON(address, false));
+    const schools = schoolsMember(await this.getJSON(address, { allowCache: false }));
     if (!schools || schools.length === 0) return null;
     return WebServiceConverter.toSchool(schools[0]);
   }
@@ -250,13 +255,13 @@ export class WebServiceImpl {
   /** The schools of the current data centre, fetched in one request. */
   async getSchools(ids: readonly number[]): Promise<School[]> {
     const dataCenter = this.dataCenter;
-    const body = await this.getJSON(this.requirePrefix() + '/website/' + ids.join(';'), false);
+    const body = await this.getJSON(this.requirePrefix() + '/website/' + ids.join(';'), { allowCache: false });
     return this.readSchools(body, dataCenter);
   }
 
   async searchSchools(name: string, dataCenter: Datacenter): Promise<School[]> {
     const address = dataCenter.getApiUrl() + API_PREFIX + '/websites?name=' + escapeName(name);
-    return this.readSchools(await this.getJSON(address, true), dataCenter);
+    return this.readSchools(await this.getJSON(address, { allowCache: true }), dataCenter);
   }
 
   private readSchools(body: unknown, dataCenter: Datacenter | null): School[] {
@@ -266,7 +271,8 @@ export class WebServiceImpl {
   }
 
   async getSchoolLocation(projectId: Identifier): Promise<Location> {
-    const body = await this.getJSON(this.requirePrefix() + '/website/' + segment(projectId) + '/location', true);
+    const address = this.requirePrefix() + '/website/' + segment(projectId) + '/location';
+    const body = await this.getJSON(address, { allowCache: true });
     return WebServiceConverter.toLocation(body);
   }
 
@@ -279,13 +285,13 @@ export class WebServiceImpl {
       segment(projectId) +
       '/appnotifications?afterDate=' +
       this._toDateParam(after);
-    const body = expectList(await this.getJSON(address, true), 'alerts');
+    const body = expectList(await this.getJSON(address, { allowCache: true }), 'alerts');
     return body.map((json) => WebServiceConverter.toMessage(json));
   }
 
   async getEventFiles(projectId: Identifier, eventId: Identifier): Promise<EventFile[]> {
     const address = this.requirePrefix() + '/website/' + segment(projectId) + '/event/' + segment(eventId) + '/files';
-    const body = expectList(await this.getJSON(address, true), 'event files');
+    const body = expectList(await this.getJSON(address, { allowCache: true }), 'event files');
     return body.map((json) => WebServiceConverter.toEventFile(json));
   }
 
@@ -307,7 +313,7 @@ export class WebServiceImpl {
         begin.getSeconds();
     }
     const address = this.requirePrefix() + '/website/' + schoolId + '/events/upcoming' + query;
-    const body = expectList(await this.getJSON(address, true), 'upcoming events');
+    const body = expectList(await this.getJSON(address, { allowCache: true }), 'upcoming events');
     return body.map((json) => WebServiceConverter.toEvent(json));
   }
 
@@ -317,13 +323,14 @@ export class WebServiceImpl {
     const beforeDate = new Date(before).toISOString().slice(0, -1);
     const address =
       this.requirePrefix() + '/website/' + schoolId + '/news?beforeDate=' + beforeDate + '&limit=' + limit;
-    const body = expectList(await this.getJSON(address, false), 'news');
+    const body = expectList(await this.getJSON(address, { allowCache: false }), 'news');
     return body.map((json) => WebServiceConverter.toNewsItem(json));
   }
 
   /** Each school's news categories, by school id. */
   async getNewsCategories(ids: readonly number[]): Promise<Map<number, NewsCategory[]>> {
-    const body = await this.getJSON(this.requirePrefix() + '/website/news/categories/' + ids.join(';'), false);
+    const address = this.requirePrefix() + '/website/news/categories/' + ids.join(';');
+    const body = await this.getJSON(address, { allowCache: false });
     if (!isObject(body)) throw new Error('Expected an object in the answer for news categories');
     const categories = new Map<number, NewsCategory[]>();
     for (const [id, value] of Object.entries(body)) {
