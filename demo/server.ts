@@ -31,6 +31,8 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Where the request log goes; null keeps it quiet. */
   log?: ((line: string) => void) | null;
+  /** How long a web client waits before reconnecting a lost push stream (1000 ms). */
+  pushRetryMs?: number;
 }
 
 export interface DemoServer {
@@ -63,7 +65,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const faults = options.faults instanceof FaultSwitches ? options.faults : FaultSwitches.parse(options.faults);
   const distDir = options.distDir ?? path.join(__dirname, '..', 'dist');
   const log = options.log === undefined ? (line: string) => logger.log(line) : options.log;
-  const relay = new PushRelay();
+  const relay = new PushRelay(options.pushRetryMs);
   const crashSink = new CrashSink();
   const timers: TimerSet = new Set();
   let data: DemoData | null = null;

@@ -4,29 +4,19 @@
  * - masthead.png: a calm blue landscape with a schoolhouse (1200×400);
  * - maker-badge.png: the hosting service maker's pill badge reading "SCHOOL WEBSITES" (624×80).
  *
- * Everything is drawn here: a small anti-aliased rasteriser (non-zero scanline fill with exact horizontal
- * coverage and vertical supersampling), a stroke font for the badge, and a PNG encoder over Node's zlib.
- * The output is deterministic. Run with `npx tsx scripts/drawAppImages.ts`.
+ * The shapes are outlines filled by the demo's anti-aliased canvas, and the badge's letters come from
+ * a stroke font drawn here. The output is deterministic. Run with `npx tsx scripts/drawAppImages.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
-type Point = readonly [number, number];
-type Contour = Point[];
-/** Red, green and blue in 0..255; alpha in 0..1. Colours are straight (not premultiplied). */
-type Rgba = readonly [number, number, number, number];
-type Paint = Rgba | ((x: number, y: number) => Rgba);
+import { Canvas, type Contour, mix, type Paint, type Point, type Rgba } from '../demo/images/Canvas';
 
 // ---------------------------------------------------------------- colours and paints
 
 function hex(code: string, alpha = 1): Rgba {
   const n = parseInt(code.replace('#', ''), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
-}
-
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
 }
 
 /** A linear gradient from (x0, y0) to (x1, y1) through evenly spaced colour stops. */
@@ -160,162 +150,6 @@ function taper(p0: Point, p1: Point, w0: number, w1: number): Contour[] {
     solid(circle(p0[0], p0[1], w0 / 2)),
     solid(circle(p1[0], p1[1], w1 / 2)),
   ];
-}
-
-// ---------------------------------------------------------------- raster
-
-/** Sub-scanlines per pixel row; coverage across a row is computed exactly. */
-const SUBSAMPLES = 16;
-
-class Canvas {
-  /** Straight RGBA per pixel: red, green, blue in 0..255 and alpha in 0..1. */
-  readonly pixels: Float64Array;
-  private view = { cx: 0, cy: 0, scale: 1 };
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.pixels = new Float64Array(width * height * 4);
-  }
-
-  /** Geometry given to `fill` is scaled by `scale` about (cx, cy) from here on. */
-  zoom(cx: number, cy: number, scale: number): void {
-    this.view = { cx, cy, scale };
-  }
-
-  /** Fills the union of the contours (non-zero winding) with the paint, blended over what is there. */
-  fill(shapes: Contour[], paint: Paint, opacity = 1): void {
-    const { cx, cy, scale } = this.view;
-    const contours = shapes.map((c) => transform(c, cx - cx * scale, cy - cy * scale, scale));
-    const edges: { x0: number; y0: number; x1: number; y1: number; dir: number }[] = [];
-    let top = Infinity;
-    let bottom = -Infinity;
-    let left = Infinity;
-    let right = -Infinity;
-    for (const contour of contours) {
-      for (let i = 0; i < contour.length; i++) {
-        const a = contour[i];
-        const b = contour[(i + 1) % contour.length];
-        top = Math.min(top, a[1]);
-        bottom = Math.max(bottom, a[1]);
-        left = Math.min(left, a[0]);
-        right = Math.max(right, a[0]);
-        if (a[1] === b[1]) continue;
-        const dir = a[1] < b[1] ? 1 : -1;
-        const [p, q] = dir === 1 ? [a, b] : [b, a];
-        edges.push({ x0: p[0], y0: p[1], x1: q[0], y1: q[1], dir });
-      }
-    }
-    const rowStart = Math.max(0, Math.floor(top));
-    const rowEnd = Math.min(this.height, Math.ceil(bottom));
-    const colStart = Math.max(0, Math.floor(left));
-    const colEnd = Math.min(this.width, Math.ceil(right) + 1);
-    if (colStart >= colEnd) return;
-    const coverage = new Float64Array(this.width + 1);
-    const crossings: { x: number; dir: number }[] = [];
-
-    for (let row = rowStart; row < rowEnd; row++) {
-      coverage.fill(0, colStart, colEnd + 1);
-      const live = edges.filter((e) => e.y0 < row + 1 && e.y1 > row);
-      for (let s = 0; s < SUBSAMPLES; s++) {
-        const sy = row + (s + 0.5) / SUBSAMPLES;
-        crossings.length = 0;
-        for (const e of live) {
-          if (sy < e.y0 || sy >= e.y1) continue;
-          crossings.push({ x: e.x0 + ((sy - e.y0) * (e.x1 - e.x0)) / (e.y1 - e.y0), dir: e.dir });
-        }
-        crossings.sort((a, b) => a.x - b.x);
-        let winding = 0;
-        let spanStart = 0;
-        for (const c of crossings) {
-          const before = winding;
-          winding += c.dir;
-          if (before === 0 && winding !== 0) spanStart = c.x;
-          else if (before !== 0 && winding === 0) this.addSpan(coverage, spanStart, c.x, 1 / SUBSAMPLES);
-        }
-      }
-      for (let col = colStart; col < colEnd; col++) {
-        const cover = Math.min(1, coverage[col]);
-        if (cover > 1e-4)
-          this.blend(col, row, typeof paint === 'function' ? paint(col + 0.5, row + 0.5) : paint, cover * opacity);
-      }
-    }
-  }
-
-  /** Adds the horizontal span [a, b) of one sub-scanline, weighted by w, to the row's coverage. */
-  private addSpan(coverage: Float64Array, a: number, b: number, w: number): void {
-    const x0 = Math.max(0, Math.min(this.width, a));
-    const x1 = Math.max(0, Math.min(this.width, b));
-    if (x1 <= x0) return;
-    const i0 = Math.floor(x0);
-    const i1 = Math.floor(x1);
-    if (i0 === i1) {
-      coverage[i0] += (x1 - x0) * w;
-      return;
-    }
-    coverage[i0] += (i0 + 1 - x0) * w;
-    for (let i = i0 + 1; i < i1; i++) coverage[i] += w;
-    coverage[i1] += (x1 - i1) * w;
-  }
-
-  private blend(x: number, y: number, color: Rgba, cover: number): void {
-    const i = (y * this.width + x) * 4;
-    const sa = color[3] * cover;
-    const da = this.pixels[i + 3];
-    const outA = sa + da * (1 - sa);
-    if (outA <= 0) return;
-    for (let c = 0; c < 3; c++) this.pixels[i + c] = (color[c] * sa + this.pixels[i + c] * da * (1 - sa)) / outA;
-    this.pixels[i + 3] = outA;
-  }
-
-  /** Encodes the canvas as an 8-bit RGBA PNG (no interlace, filter 0 on every row). */
-  toPng(): Buffer {
-    const stride = this.width * 4 + 1;
-    const raw = Buffer.alloc(stride * this.height);
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const i = (y * this.width + x) * 4;
-        const o = y * stride + 1 + x * 4;
-        const a = this.pixels[i + 3];
-        for (let c = 0; c < 3; c++) raw[o + c] = a > 0 ? Math.round(Math.min(255, Math.max(0, this.pixels[i + c]))) : 0;
-        raw[o + 3] = Math.round(Math.min(1, Math.max(0, a)) * 255);
-      }
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 6, 0, 0, 0], 8); // bit depth 8, colour type RGBA, deflate, adaptive filtering, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', header),
-      pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-      pngChunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-}
-
-// ---------------------------------------------------------------- PNG chunks
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length, 0);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([length, body, crc]);
 }
 
 // ---------------------------------------------------------------- palette
@@ -532,13 +366,18 @@ function drawMakerBadge(): Canvas {
 
 // ---------------------------------------------------------------- main
 
-const outDir = join(__dirname, '..', 'assets', 'images');
-for (const [name, draw] of [
-  ['logo.png', drawLogo],
-  ['masthead.png', drawMasthead],
-  ['maker-badge.png', drawMakerBadge],
-] as const) {
-  const canvas = draw();
-  writeFileSync(join(outDir, name), canvas.toPng());
-  console.log(`wrote assets/images/${name} (${canvas.width}×${canvas.height})`);
+/** Where the images live, and how each is drawn. */
+export const APP_IMAGES_DIR = join(__dirname, '..', 'assets', 'images');
+export const APP_IMAGES = {
+  'logo.png': drawLogo,
+  'masthead.png': drawMasthead,
+  'maker-badge.png': drawMakerBadge,
+} as const;
+
+if (require.main === module) {
+  for (const [name, draw] of Object.entries(APP_IMAGES)) {
+    const canvas = draw();
+    writeFileSync(join(APP_IMAGES_DIR, name), canvas.toPng());
+    console.log(`wrote assets/images/${name} (${canvas.width}×${canvas.height})`);
+  }
 }

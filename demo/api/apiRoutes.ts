@@ -5,6 +5,7 @@ import { applyFault, type TimerSet } from '../faults/applyFault';
 import type { FaultEndpoint, FaultSwitches } from '../faults/FaultSwitches';
 import type { DemoData } from '../fixtures/DemoData';
 import type { DemoSchool } from '../fixtures/DemoSchool';
+import { localDayAt } from '../fixtures/localTime';
 import type { Region } from '../fixtures/schoolCatalog';
 import { ClientError, sendError, sendJson } from '../http/respond';
 import { pathOf, plainParam, rawQuery } from '../http/rawQuery';
@@ -156,9 +157,7 @@ function route(ctx: ApiContext, segments: string[]): Route | null {
         if (!school) return sendError(res, 404, `No website project ${second}`);
         const afterText = plainParam(query, 'afterDate');
         const now = ctx.clock();
-        const since = afterText
-          ? localDate(afterText, 'afterDate')
-          : new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+        const since = afterText ? localDate(afterText, 'afterDate') : localDayAt(now, -30);
         sendJson(res, 200, alertsSince(school, since));
       },
     };

@@ -1,5 +1,6 @@
+import dayjs from 'dayjs';
+
 import type { DemoSchool } from '../fixtures/DemoSchool';
-import { localDayAt } from '../fixtures/localTime';
 import { alertsSince, DEFAULT_PAGE_SIZE, newsBefore, upcomingEvents } from './paging';
 import type { WireWebsite } from './wireTypes';
 
@@ -33,7 +34,7 @@ export function websiteRecord(school: DemoSchool, now: Date): WireWebsite {
       pastRecurring: school.pastRecurring,
       categories: school.calendars,
     },
-    appNotifications: alertsSince(school, localDayAt(now, -ALERT_DAYS, now.getHours(), now.getMinutes())),
+    appNotifications: alertsSince(school, dayjs(now).subtract(ALERT_DAYS, 'day').startOf('minute').toDate()),
     news: newsBefore(school, now, DEFAULT_PAGE_SIZE),
   };
 }

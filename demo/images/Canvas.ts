@@ -1,27 +1,82 @@
-import type { Rgb } from '../fixtures/schoolCatalog';
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphPixel } from './bitmapFont';
-import { encodePng } from './encodePng';
+import { PNG } from 'pngjs';
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphPixel } from './bitmapFont';
+
+/** Red, green and blue in 0..255. */
+export type Rgb = readonly [number, number, number];
+/** Red, green and blue in 0..255, alpha in 0..1; straight, not premultiplied. */
+export type Rgba = readonly [number, number, number, number];
+export type Point = readonly [number, number];
+/** A closed outline; the last point joins the first. */
+export type Contour = Point[];
+/** A colour, or a colour per point of the canvas (for gradients). */
+export type Paint = Rgba | ((x: number, y: number) => Rgba);
+
+/** The colour `t` of the way from `a` to `b`, channel by channel. */
+export function mix<C extends Rgb | Rgba>(a: C, b: C, t: number): C {
+  const mixed = [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+  if (a.length === 4) mixed.push(a[3] + ((b as Rgba)[3] - a[3]) * t);
+  return mixed as unknown as C;
 }
 
-/** A small truecolour raster with the few shapes the demo's pictures are drawn from. */
+/** Sub-scanlines per pixel row in `fill`; coverage across a row is computed exactly. */
+const SUBSAMPLES = 16;
+
+function channel(value: number): number {
+  return Math.round(Math.min(255, Math.max(0, value)));
+}
+
+export interface CanvasOptions {
+  /**
+   * An opaque canvas starts black, holds whole channel values after every drawing operation, as
+   * an 8-bit truecolour raster does, and is written without alpha. Otherwise the canvas starts
+   * transparent, holds exact values and their coverage, and is rounded only when written.
+   */
+  opaque?: boolean;
+}
+
+/**
+ * A small raster for the pictures the demo serves and the app's own images: hard-edged pixel
+ * shapes and bitmap text, anti-aliased filling of outlines (non-zero rule, exact horizontal
+ * coverage, vertical supersampling), and PNG output.
+ */
 export class Canvas {
-  readonly pixels: Uint8Array;
+  /** Straight RGBA per pixel: red, green, blue in 0..255 and alpha in 0..1. */
+  readonly pixels: Float64Array;
+  readonly opaque: boolean;
+  private view = { cx: 0, cy: 0, scale: 1 };
 
   constructor(
     readonly width: number,
     readonly height: number,
+    options: CanvasOptions = {},
   ) {
-    this.pixels = new Uint8Array(width * height * 3);
+    this.pixels = new Float64Array(width * height * 4);
+    this.opaque = options.opaque ?? false;
+    if (this.opaque) for (let i = 3; i < this.pixels.length; i += 4) this.pixels[i] = 1;
   }
 
-  /** Sets a pixel, blending with what is there by `alpha`. */
+  /** Lays `color` over the pixel with the given coverage (0..1). */
+  private blend(x: number, y: number, color: Rgb | Rgba, cover: number): void {
+    const i = (y * this.width + x) * 4;
+    const sa = (color[3] ?? 1) * cover;
+    if (this.opaque) {
+      for (let c = 0; c < 3; c++) this.pixels[i + c] = channel(this.pixels[i + c] * (1 - sa) + color[c] * sa);
+      return;
+    }
+    const da = this.pixels[i + 3];
+    const outA = sa + da * (1 - sa);
+    if (outA <= 0) return;
+    for (let c = 0; c < 3; c++) this.pixels[i + c] = (color[c] * sa + this.pixels[i + c] * da * (1 - sa)) / outA;
+    this.pixels[i + 3] = outA;
+  }
+
+  // ------------------------------------------------------------ hard-edged shapes
+
+  /** Sets the pixel that holds (x, y), blending with what is there by `alpha`. */
   plot(x: number, y: number, color: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const at = (Math.floor(y) * this.width + Math.floor(x)) * 3;
-    for (let c = 0; c < 3; c++) this.pixels[at + c] = Math.round(this.pixels[at + c] * (1 - alpha) + color[c] * alpha);
+    this.blend(Math.floor(x), Math.floor(y), color, alpha);
   }
 
   /** A diagonal gradient from the top left to the bottom right. */
@@ -67,7 +122,121 @@ export class Canvas {
     });
   }
 
+  // ------------------------------------------------------------ anti-aliased outlines
+
+  /** Outlines given to `fill` are scaled by `scale` about (cx, cy) from here on. */
+  zoom(cx: number, cy: number, scale: number): void {
+    this.view = { cx, cy, scale };
+  }
+
+  /** Fills the union of the contours (non-zero winding) with the paint, blended over what is there. */
+  fill(shapes: Contour[], paint: Paint, opacity = 1): void {
+    const { cx, cy, scale } = this.view;
+    const dx = cx - cx * scale;
+    const dy = cy - cy * scale;
+    const contours = shapes.map((contour) => contour.map(([x, y]) => [dx + x * scale, dy + y * scale] as const));
+    const edges: { x0: number; y0: number; x1: number; y1: number; dir: number }[] = [];
+    let top = Infinity;
+    let bottom = -Infinity;
+    let left = Infinity;
+    let right = -Infinity;
+    for (const contour of contours) {
+      for (let i = 0; i < contour.length; i++) {
+        const a = contour[i];
+        const b = contour[(i + 1) % contour.length];
+        top = Math.min(top, a[1]);
+        bottom = Math.max(bottom, a[1]);
+        left = Math.min(left, a[0]);
+        right = Math.max(right, a[0]);
+        if (a[1] === b[1]) continue;
+        const dir = a[1] < b[1] ? 1 : -1;
+        const [p, q] = dir === 1 ? [a, b] : [b, a];
+        edges.push({ x0: p[0], y0: p[1], x1: q[0], y1: q[1], dir });
+      }
+    }
+    const rowStart = Math.max(0, Math.floor(top));
+    const rowEnd = Math.min(this.height, Math.ceil(bottom));
+    const colStart = Math.max(0, Math.floor(left));
+    const colEnd = Math.min(this.width, Math.ceil(right) + 1);
+    if (colStart >= colEnd) return;
+    const coverage = new Float64Array(this.width + 1);
+    const crossings: { x: number; dir: number }[] = [];
+
+    for (let row = rowStart; row < rowEnd; row++) {
+      coverage.fill(0, colStart, colEnd + 1);
+      const live = edges.filter((e) => e.y0 < row + 1 && e.y1 > row);
+      for (let s = 0; s < SUBSAMPLES; s++) {
+        const sy = row + (s + 0.5) / SUBSAMPLES;
+        crossings.length = 0;
+        for (const e of live) {
+          if (sy < e.y0 || sy >= e.y1) continue;
+          crossings.push({ x: e.x0 + ((sy - e.y0) * (e.x1 - e.x0)) / (e.y1 - e.y0), dir: e.dir });
+        }
+        crossings.sort((a, b) => a.x - b.x);
+        let winding = 0;
+        let spanStart = 0;
+        for (const c of crossings) {
+          const before = winding;
+          winding += c.dir;
+          if (before === 0 && winding !== 0) spanStart = c.x;
+          else if (before !== 0 && winding === 0) this.addSpan(coverage, spanStart, c.x, 1 / SUBSAMPLES);
+        }
+      }
+      for (let col = colStart; col < colEnd; col++) {
+        const cover = Math.min(1, coverage[col]);
+        if (cover > 1e-4)
+          this.blend(col, row, typeof paint === 'function' ? paint(col + 0.5, row + 0.5) : paint, cover * opacity);
+      }
+    }
+  }
+
+  /** Adds the horizontal span [a, b) of one sub-scanline, weighted by w, to the row's coverage. */
+  private addSpan(coverage: Float64Array, a: number, b: number, w: number): void {
+    const x0 = Math.max(0, Math.min(this.width, a));
+    const x1 = Math.max(0, Math.min(this.width, b));
+    if (x1 <= x0) return;
+    const i0 = Math.floor(x0);
+    const i1 = Math.floor(x1);
+    if (i0 === i1) {
+      coverage[i0] += (x1 - x0) * w;
+      return;
+    }
+    coverage[i0] += (i0 + 1 - x0) * w;
+    for (let i = i0 + 1; i < i1; i++) coverage[i] += w;
+    coverage[i1] += (x1 - i1) * w;
+  }
+
+  // ------------------------------------------------------------ output
+
+  /**
+   * An 8-bit PNG: RGB for an opaque canvas, RGBA otherwise; a fully transparent pixel is written black.
+   * Unfiltered rows under zlib's default strategy keep these smooth pictures several times smaller
+   * than pngjs's own defaults (adaptive filters, run-length strategy) would, and write faster.
+   */
   toPng(): Buffer {
-    return encodePng(this.width, this.height, this.pixels);
+    const colorType = this.opaque ? 2 : 6;
+    const bytesPerPixel = this.opaque ? 3 : 4;
+    const png = new PNG({ width: this.width, height: this.height });
+    // Given in the written layout, the bytes go to the encoder as they are.
+    png.data = Buffer.alloc(this.width * this.height * bytesPerPixel);
+    for (let p = 0, o = 0; p < this.pixels.length; p += 4, o += bytesPerPixel) {
+      if (this.opaque) {
+        // Already whole values in range: every blend makes them so.
+        png.data[o] = this.pixels[p];
+        png.data[o + 1] = this.pixels[p + 1];
+        png.data[o + 2] = this.pixels[p + 2];
+        continue;
+      }
+      const alpha = this.pixels[p + 3];
+      for (let c = 0; c < 3; c++) png.data[o + c] = alpha > 0 ? channel(this.pixels[p + c]) : 0;
+      png.data[o + 3] = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+    }
+    return PNG.sync.write(png, {
+      colorType,
+      inputColorType: colorType,
+      inputHasAlpha: !this.opaque,
+      filterType: 0,
+      deflateStrategy: 0,
+    });
   }
 }

@@ -56,7 +56,7 @@ const PALETTES: readonly (readonly [Rgb, Rgb, Rgb, Rgb])[] = [
 ];
 
 export function drawLogo(initials: string, colors: readonly [Rgb, Rgb]): Buffer {
-  const canvas = new Canvas(160, 160);
+  const canvas = new Canvas(160, 160, { opaque: true });
   canvas.gradient(colors[0], shade(colors[0], 0.6));
   canvas.disc(80, 80, 66, colors[1], 0.35);
   canvas.disc(80, 80, 58, shade(colors[0], 0.8));
@@ -66,7 +66,7 @@ export function drawLogo(initials: string, colors: readonly [Rgb, Rgb]): Buffer 
 
 export function drawMasthead(colors: readonly [Rgb, Rgb], seed: number): Buffer {
   const random = new SeededRandom(seed);
-  const canvas = new Canvas(960, 240);
+  const canvas = new Canvas(960, 240, { opaque: true });
   canvas.gradient(colors[1], colors[0]);
   canvas.disc(120 + random.int(0, 720), 70, 38, [255, 248, 225], 0.85);
   canvas.hill(170, 26, 520, random.next() * 6, shade(colors[0], 0.85));
@@ -79,7 +79,7 @@ export function drawMasthead(colors: readonly [Rgb, Rgb], seed: number): Buffer 
 export function drawScene(name: string, width: number, height: number): Buffer {
   const random = new SeededRandom(hashName(name));
   const [sky, glow, land, ground] = random.pick(PALETTES);
-  const canvas = new Canvas(width, height);
+  const canvas = new Canvas(width, height, { opaque: true });
   const u = width / 100;
   canvas.gradient(sky, glow);
   canvas.disc(random.int(10, 90) * u, height * 0.25, 9 * u, [255, 250, 230], 0.9);

@@ -22,7 +22,7 @@ interface RelayClient {
 const HEARTBEAT_MS = 25_000;
 /** How long a client's topics outlive its last stream: long enough for a reconnect. */
 const FORGET_AFTER_MS = 120_000;
-/** How soon a browser's EventSource tries again after losing the stream. */
+/** How soon a browser's EventSource tries again after losing the stream, by default. */
 const RETRY_MS = 1000;
 
 /**
@@ -35,7 +35,8 @@ export class PushRelay extends EventEmitter {
   private readonly clients = new Map<string, RelayClient>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
-  constructor() {
+  /** `retryMs` is sent to every stream as the delay before the client reconnects. */
+  constructor(private readonly retryMs = RETRY_MS) {
     super();
     this.heartbeat = setInterval(() => this.broadcastComment('ping'), HEARTBEAT_MS);
     this.heartbeat.unref();
@@ -63,7 +64,7 @@ export class PushRelay extends EventEmitter {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    res.write(`retry: ${RETRY_MS}\n`);
+    res.write(`retry: ${this.retryMs}\n`);
     res.write(`event: hello\ndata: ${JSON.stringify({ client: id, topics: [...client.topics] })}\n\n`);
     client.streams.add(res);
     req.socket.setKeepAlive(true);

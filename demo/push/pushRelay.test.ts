@@ -5,23 +5,24 @@ import {
   type WebPushNotification,
 } from '../../src/platform/pushClient.web';
 import { setLogSink } from '../../src/util/logger';
+import { EventSource } from 'eventsource';
+
 import { parseAlertArguments } from '../alert';
 import { createDemoServer, type DemoServer } from '../server';
-import { FetchEventSource } from './FetchEventSource';
 import { sendAlert } from './sendAlert';
 
 // The Expo preset reads EXPO_PUBLIC_* through this module, which ships untranspiled.
 const NOW = new Date('2026-03-05T15:00:00.000Z');
 
 let server: DemoServer;
-const streams: FetchEventSource[] = [];
+const streams: EventSource[] = [];
 const warnings: string[] = [];
 
 beforeAll(async () => {
   setLogSink((level, args) => {
     if (level === 'warning') warnings.push(String(args[0]));
   });
-  server = await createDemoServer({ port: 0, clock: () => NOW, log: null });
+  server = await createDemoServer({ port: 0, clock: () => NOW, log: null, pushRetryMs: 10 });
 });
 
 afterAll(async () => {
@@ -40,7 +41,7 @@ function pageHost(
   return {
     relayUrl: server.mainUrl,
     openStream(url) {
-      const stream = new FetchEventSource(url, { retryMs: 10 });
+      const stream = new EventSource(url);
       streams.push(stream);
       return stream;
     },
@@ -194,6 +195,34 @@ describe('alerts through the relay', () => {
 
     const arrived = nextCall((handler) => client.onNotificationReceived(handler));
     await sendAlert(server.mainUrl, { schoolId: 3001, text: 'Retour en classe' });
+    await arrived;
+  });
+
+  test('a stream refused with an HTTP error is given up, and the client opens a new one on its own timer', async () => {
+    const opened: EventSource[] = [];
+    const delays: number[] = [];
+    const client = createWebPushClient(
+      pageHost({
+        openStream(url) {
+          // The first stream meets a busy relay; the browser does not retry such a stream by itself.
+          const busy = async (): Promise<Response> => new Response('busy', { status: 503 });
+          const stream = opened.length === 0 ? new EventSource(url, { fetch: busy }) : new EventSource(url);
+          opened.push(stream);
+          streams.push(stream);
+          return stream;
+        },
+        setTimer(callback, ms) {
+          delays.push(ms);
+          return setTimeout(callback, 0);
+        },
+      }),
+    );
+    await subscribeConnected(client, topicOf(1001));
+
+    expect(opened.map((stream) => stream.readyState)).toEqual([EventSource.CLOSED, EventSource.OPEN]);
+    expect(delays).toEqual([1000]);
+    const arrived = nextCall((handler) => client.onNotificationReceived(handler));
+    await sendAlert(server.mainUrl, { schoolId: 1001, text: 'Back online' });
     await arrived;
   });
 

@@ -12,7 +12,6 @@ import type { NewsCategory } from '../records/NewsCategory';
 import type { NewsItem } from '../records/NewsItem';
 import type { School } from '../records/School';
 import { OfflineError } from './OfflineError';
-import { StringUtil } from './StringUtil';
 import { WebServiceConverter } from './WebServiceConverter';
 
 export const API_PREFIX = '/apps/api/v1.1';
@@ -188,13 +187,7 @@ export class WebServiceImpl {
 
   /** The local calendar date as year-MM-DD. */
   _toDateParam(date: Date): string {
-    return (
-      date.getFullYear() +
-      '-' +
-      StringUtil.padLeadingZero(date.getMonth() + 1) +
-      '-' +
-      StringUtil.padLeadingZero(date.getDate())
-    );
+    return dayjs(date).format('YYYY-MM-DD');
   }
 
   /**
@@ -306,11 +299,8 @@ export class WebServiceImpl {
         '&prevEventId=' +
         segment(lastEvent.getId()) +
         '&beginTime=' +
-        begin.getHours() +
-        ':' +
-        begin.getMinutes() +
-        ':' +
-        begin.getSeconds();
+        // Local 24-hour time without leading zeros.
+        dayjs(begin).format('H:m:s');
     }
     const address = this.requirePrefix() + '/website/' + schoolId + '/events/upcoming' + query;
     const body = expectList(await this.getJSON(address, { allowCache: true }), 'upcoming events');
