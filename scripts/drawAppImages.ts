@@ -10,7 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Canvas, type Contour, mix, type Paint, type Point, type Rgba } from '../demo/images/Canvas';
+import { Canvas, type Contour, mix, type Paint, type Point, type Rgba, sides } from '../demo/images/Canvas';
 
 // ---------------------------------------------------------------- colours and paints
 
@@ -27,7 +27,10 @@ function linear(x0: number, y0: number, x1: number, y1: number, stops: Rgba[]): 
   return (x, y) => {
     const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2)) * (stops.length - 1);
     const i = Math.min(stops.length - 2, Math.floor(t));
-    return mix(stops[i], stops[i + 1], t - i);
+    const from = stops[i];
+    const to = stops[i + 1];
+    if (from === undefined || to === undefined) throw new Error('a linear gradient needs at least two colour stops');
+    return mix(from, to, t - i);
   };
 }
 
@@ -84,7 +87,15 @@ function rect(x: number, y: number, w: number, h: number): Contour {
 /** A contour from a flat list of coordinates: x0, y0, x1, y1, ... */
 function pts(...xy: number[]): Contour {
   const points: Point[] = [];
-  for (let i = 0; i + 1 < xy.length; i += 2) points.push([xy[i], xy[i + 1]]);
+  let x: number | undefined;
+  for (const value of xy) {
+    if (x === undefined) {
+      x = value;
+    } else {
+      points.push([x, value]);
+      x = undefined;
+    }
+  }
   return points;
 }
 
@@ -101,11 +112,7 @@ function quad(p0: Point, c: Point, p2: Point, n = 24): Contour {
 
 function signedArea(contour: Contour): number {
   let sum = 0;
-  for (let i = 0; i < contour.length; i++) {
-    const [x0, y0] = contour[i];
-    const [x1, y1] = contour[(i + 1) % contour.length];
-    sum += x0 * y1 - x1 * y0;
-  }
+  for (const [[x0, y0], [x1, y1]] of sides(contour)) sum += x0 * y1 - x1 * y0;
   return sum / 2;
 }
 
@@ -127,10 +134,10 @@ function transform(contour: Contour, dx: number, dy: number, scale = 1): Contour
 function stroke(line: Contour, width: number, closed = false): Contour[] {
   const r = width / 2;
   const shapes: Contour[] = line.map(([x, y]) => solid(circle(x, y, r)));
-  const count = closed ? line.length : line.length - 1;
-  for (let i = 0; i < count; i++) {
-    const [x0, y0] = line[i];
-    const [x1, y1] = line[(i + 1) % line.length];
+  const segments = [...sides(line)];
+  // An open line has no segment back from its last point to its first.
+  if (!closed) segments.pop();
+  for (const [[x0, y0], [x1, y1]] of segments) {
     const len = Math.hypot(x1 - x0, y1 - y0);
     if (len === 0) continue;
     const nx = (-(y1 - y0) / len) * r;
@@ -209,12 +216,14 @@ function drawLogo(): Canvas {
 
 // ---------------------------------------------------------------- masthead
 
-/** Rolling ground whose top edge is `base` plus sine waves given as amplitude, period, phase triples. */
-function hill(width: number, height: number, base: number, ...waves: number[]): Contour {
+type Wave = readonly [amplitude: number, period: number, phase: number];
+
+/** Rolling ground whose top edge is `base` plus the given sine waves. */
+function hill(width: number, height: number, base: number, ...waves: Wave[]): Contour {
   const points: Point[] = [];
   for (let x = 0; x <= width; x += 4) {
     let y = base;
-    for (let i = 0; i + 2 < waves.length; i += 3) y += waves[i] * Math.sin((x / waves[i + 1]) * TAU + waves[i + 2]);
+    for (const [amplitude, period, phase] of waves) y += amplitude * Math.sin((x / period) * TAU + phase);
     points.push([x, y]);
   }
   return [...points, [width, height], [0, height]];
@@ -247,9 +256,9 @@ function drawMasthead(): Canvas {
     canvas.fill([near], WHITE, 0.92);
   }
 
-  canvas.fill([hill(w, h, 262, 14, 900, 0.6, 8, 310, 2.1)], hex('#A8C9F3'));
+  canvas.fill([hill(w, h, 262, [14, 900, 0.6], [8, 310, 2.1])], hex('#A8C9F3'));
   const middleHill = (x: number): number => 300 + 22 * Math.sin((x / 1100) * TAU + 2.4);
-  canvas.fill([hill(w, h, 300, 22, 1100, 2.4, 7, 380, 0.4)], hex('#7FAEEC'));
+  canvas.fill([hill(w, h, 300, [22, 1100, 2.4], [7, 380, 0.4])], hex('#7FAEEC'));
 
   // The schoolhouse on the middle hill: gabled hall, bell tower and flag, with lit windows; round trees beside it.
   const house = hex('#2A62B8');
@@ -274,8 +283,8 @@ function drawMasthead(): Canvas {
     canvas.fill([...stroke(pts(x, ground, x, ground - r - 8), 5), circle(x, ground - r - 12, r)], house);
   }
 
-  canvas.fill([hill(w, h, 340, 18, 700, 4.0, 6, 260, 1.0)], hex('#4A88E0'));
-  canvas.fill([hill(w, h, 376, 12, 800, 1.3, 5, 230, 3.2)], hex('#2A6FD2'));
+  canvas.fill([hill(w, h, 340, [18, 700, 4.0], [6, 260, 1.0])], hex('#4A88E0'));
+  canvas.fill([hill(w, h, 376, [12, 800, 1.3], [5, 230, 3.2])], hex('#2A6FD2'));
   return canvas;
 }
 

@@ -5,7 +5,7 @@ import { Canvas, type Contour } from './Canvas';
 /** The PNG's colour type from its header, and its pixels as a decoder reads them (RGBA). */
 function decode(png: Buffer): { size: [number, number]; colorType: number; pixels: number[] } {
   const image = PNG.sync.read(png);
-  return { size: [image.width, image.height], colorType: png[25], pixels: [...image.data] };
+  return { size: [image.width, image.height], colorType: png.readUInt8(25), pixels: [...image.data] };
 }
 
 const square = (x: number, y: number, size: number): Contour => [

@@ -19,6 +19,18 @@ export function mix<C extends Rgb | Rgba>(a: C, b: C, t: number): C {
   return mixed as unknown as C;
 }
 
+/** Each point of a closed outline with the point after it, in order; the last is paired with the first. */
+export function* sides(contour: readonly Point[]): Generator<readonly [Point, Point]> {
+  const first = contour[0];
+  if (first === undefined) return;
+  let a = first;
+  for (const b of contour.slice(1)) {
+    yield [a, b];
+    a = b;
+  }
+  yield [a, first];
+}
+
 /** Sub-scanlines per pixel row in `fill`; coverage across a row is computed exactly. */
 const SUBSAMPLES = 16;
 
@@ -59,16 +71,25 @@ export class Canvas {
   /** Lays `color` over the pixel with the given coverage (0..1). */
   private blend(x: number, y: number, color: Rgb | Rgba, cover: number): void {
     const i = (y * this.width + x) * 4;
+    const px = this.pixels;
+    const r = color[0];
+    const g = color[1];
+    const b = color[2];
     const sa = (color[3] ?? 1) * cover;
+    // The index is in range: callers keep (x, y) on the canvas.
     if (this.opaque) {
-      for (let c = 0; c < 3; c++) this.pixels[i + c] = channel(this.pixels[i + c] * (1 - sa) + color[c] * sa);
+      px[i] = channel((px[i] ?? 0) * (1 - sa) + r * sa);
+      px[i + 1] = channel((px[i + 1] ?? 0) * (1 - sa) + g * sa);
+      px[i + 2] = channel((px[i + 2] ?? 0) * (1 - sa) + b * sa);
       return;
     }
-    const da = this.pixels[i + 3];
+    const da = px[i + 3] ?? 0;
     const outA = sa + da * (1 - sa);
     if (outA <= 0) return;
-    for (let c = 0; c < 3; c++) this.pixels[i + c] = (color[c] * sa + this.pixels[i + c] * da * (1 - sa)) / outA;
-    this.pixels[i + 3] = outA;
+    px[i] = (r * sa + (px[i] ?? 0) * da * (1 - sa)) / outA;
+    px[i + 1] = (g * sa + (px[i + 1] ?? 0) * da * (1 - sa)) / outA;
+    px[i + 2] = (b * sa + (px[i + 2] ?? 0) * da * (1 - sa)) / outA;
+    px[i + 3] = outA;
   }
 
   // ------------------------------------------------------------ hard-edged shapes
@@ -141,16 +162,15 @@ export class Canvas {
     let left = Infinity;
     let right = -Infinity;
     for (const contour of contours) {
-      for (let i = 0; i < contour.length; i++) {
-        const a = contour[i];
-        const b = contour[(i + 1) % contour.length];
+      for (const [a, b] of sides(contour)) {
         top = Math.min(top, a[1]);
         bottom = Math.max(bottom, a[1]);
         left = Math.min(left, a[0]);
         right = Math.max(right, a[0]);
         if (a[1] === b[1]) continue;
         const dir = a[1] < b[1] ? 1 : -1;
-        const [p, q] = dir === 1 ? [a, b] : [b, a];
+        const p = dir === 1 ? a : b;
+        const q = dir === 1 ? b : a;
         edges.push({ x0: p[0], y0: p[1], x1: q[0], y1: q[1], dir });
       }
     }
@@ -183,7 +203,7 @@ export class Canvas {
         }
       }
       for (let col = colStart; col < colEnd; col++) {
-        const cover = Math.min(1, coverage[col]);
+        const cover = Math.min(1, coverage[col] ?? 0);
         if (cover > 1e-4)
           this.blend(col, row, typeof paint === 'function' ? paint(col + 0.5, row + 0.5) : paint, cover * opacity);
       }
@@ -197,13 +217,14 @@ export class Canvas {
     if (x1 <= x0) return;
     const i0 = Math.floor(x0);
     const i1 = Math.floor(x1);
+    // 0 <= i0 <= i1 <= width: every index is in range.
     if (i0 === i1) {
-      coverage[i0] += (x1 - x0) * w;
+      coverage[i0] = (coverage[i0] ?? 0) + (x1 - x0) * w;
       return;
     }
-    coverage[i0] += (i0 + 1 - x0) * w;
-    for (let i = i0 + 1; i < i1; i++) coverage[i] += w;
-    coverage[i1] += (x1 - i1) * w;
+    coverage[i0] = (coverage[i0] ?? 0) + (i0 + 1 - x0) * w;
+    for (let i = i0 + 1; i < i1; i++) coverage[i] = (coverage[i] ?? 0) + w;
+    coverage[i1] = (coverage[i1] ?? 0) + (x1 - i1) * w;
   }
 
   // ------------------------------------------------------------ output
@@ -219,16 +240,18 @@ export class Canvas {
     const png = new PNG({ width: this.width, height: this.height });
     // Given in the written layout, the bytes go to the encoder as they are.
     png.data = Buffer.alloc(this.width * this.height * bytesPerPixel);
-    for (let p = 0, o = 0; p < this.pixels.length; p += 4, o += bytesPerPixel) {
+    const px = this.pixels;
+    // p steps through whole pixels, so p + 3 is in range.
+    for (let p = 0, o = 0; p < px.length; p += 4, o += bytesPerPixel) {
       if (this.opaque) {
         // Already whole values in range: every blend makes them so.
-        png.data[o] = this.pixels[p];
-        png.data[o + 1] = this.pixels[p + 1];
-        png.data[o + 2] = this.pixels[p + 2];
+        png.data[o] = px[p] ?? 0;
+        png.data[o + 1] = px[p + 1] ?? 0;
+        png.data[o + 2] = px[p + 2] ?? 0;
         continue;
       }
-      const alpha = this.pixels[p + 3];
-      for (let c = 0; c < 3; c++) png.data[o + c] = alpha > 0 ? channel(this.pixels[p + c]) : 0;
+      const alpha = px[p + 3] ?? 0;
+      for (let c = 0; c < 3; c++) png.data[o + c] = alpha > 0 ? channel(px[p + c] ?? 0) : 0;
       png.data[o + 3] = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
     }
     return PNG.sync.write(png, {
