@@ -10,10 +10,10 @@ export const ALERT_USAGE =
 export function parseAlertArguments(args: readonly string[]): AlertRequest {
   const positional: string[] = [];
   const request: Partial<AlertRequest> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
+  const rest = args[Symbol.iterator]();
+  for (const arg of rest) {
     if (arg === '--title' || arg === '--url') {
-      const value = args[++i];
+      const { value } = rest.next();
       if (value === undefined) throw new Error(`${arg} needs a value\n${ALERT_USAGE}`);
       if (arg === '--title') request.title = value;
       else request.targetUrl = value;

@@ -10,7 +10,7 @@ export function decodeAppEscapedName(raw: string): string {
     if (raw[i] === '%') {
       const unicode = /^u([0-9a-fA-F]{4})/.exec(raw.slice(i + 1, i + 6));
       if (unicode) {
-        units.push(parseInt(unicode[1], 16));
+        units.push(parseInt(unicode[0].slice(1), 16));
         i += 6;
         continue;
       }

@@ -1,3 +1,4 @@
+import { at } from '../../src/testing/at';
 import { createDemoServer, type DemoServer } from '../server';
 
 /**
@@ -23,7 +24,7 @@ afterAll(async () => {
 function escapeLikeApp(name: string): string {
   let out = '';
   for (let i = 0; i < name.length; i++) {
-    const char = name[i];
+    const char = name.charAt(i);
     const unit = name.charCodeAt(i);
     if (/[A-Za-z0-9@*_+\-./]/.test(char)) out += char;
     else if (unit < 256) out += `%${unit.toString(16).toUpperCase().padStart(2, '0')}`;
@@ -236,7 +237,7 @@ describe('feeds by project id', () => {
     const files = (await getJson(server.mainUrl, `/website/${school.projectId}/event/${event.id}/files`)) as Json[];
     expect(files).toContainEqual({ url: event.thumbnail, isThumbnail: true });
     expect(files.some((file) => file.url === event.thumbnail!.replace('_thumb', ''))).toBe(true);
-    const past = school.pastRecurring[0];
+    const past = at(school.pastRecurring, 0);
     expect(await getJson(server.mainUrl, `/website/${school.projectId}/event/${past.id}/files`)).toEqual(past.files);
   });
 
@@ -258,13 +259,13 @@ describe('paging as the app pages', () => {
       if (items.length === 0) break;
       items.forEach(expectNewsItem);
       seen.push(...items);
-      cutOff = new Date(published(items[items.length - 1])).toISOString().replace(/Z$/, '');
+      cutOff = new Date(published(at(items, items.length - 1))).toISOString().replace(/Z$/, '');
     }
     const all = server.data.find(id)!.news;
     expect(all.length).toBeGreaterThanOrEqual(60);
     expect(seen.map((item) => item.id)).toEqual(all.map((item) => item.id));
     const times = seen.map((item) => Date.parse(published(item)));
-    times.slice(1).forEach((time, n) => expect(time).toBeLessThan(times[n]));
+    times.slice(1).forEach((time, n) => expect(time).toBeLessThan(at(times, n)));
   });
 
   test.each([
@@ -282,7 +283,7 @@ describe('paging as the app pages', () => {
         if (events.length === 0) break;
         events.forEach(expectEvent);
         seen.push(...events);
-        const last = events[events.length - 1];
+        const last = at(events, events.length - 1);
         const begin = appBegin(last);
         query =
           `?limit=${limit}&beginDate=${toDateParam(begin)}&prevEventId=${last.id}` +
@@ -293,7 +294,7 @@ describe('paging as the app pages', () => {
       expect(seen.map((event) => event.id)).toEqual(everything.map((event) => event.id));
       expect(new Set(seen.map((event) => event.id)).size).toBe(seen.length);
       seen.slice(1).forEach((event, n) => {
-        const previous = seen[n];
+        const previous = at(seen, n);
         const order = appBegin(event).getTime() - appBegin(previous).getTime() || event.id - previous.id;
         expect(order).toBeGreaterThan(0);
       });
@@ -303,14 +304,14 @@ describe('paging as the app pages', () => {
   test('events that begin together are told apart by id: the cursor on the first gives the second next', async () => {
     const events = (await getJson(server.mainUrl, '/website/1002/events/upcoming?limit=500')) as Json[];
     const index = events.findIndex(
-      (event, n) => n > 0 && appBegin(event).getTime() === appBegin(events[n - 1]).getTime(),
+      (event, n) => n > 0 && appBegin(event).getTime() === appBegin(at(events, n - 1)).getTime(),
     );
     expect(index).toBeGreaterThan(0);
-    const [first, second] = [events[index - 1], events[index]];
+    const [first, second] = [at(events, index - 1), at(events, index)];
     const begin = appBegin(first);
     const query = `?limit=2&beginDate=${toDateParam(begin)}&prevEventId=${first.id}&beginTime=${begin.getHours()}:${begin.getMinutes()}:0`;
     const after = (await getJson(server.mainUrl, `/website/1002/events/upcoming${query}`)) as Json[];
-    expect(after[0].id).toBe(second.id);
+    expect(at(after, 0).id).toBe(second.id);
   });
 });
 
@@ -343,7 +344,7 @@ describe('HTTP behaviour', () => {
 
   test('pictures are served by the service itself', async () => {
     const school = server.data.find(3001)!;
-    for (const url of [school.logoUrl!, school.mastHeadUrl!, school.news[0].featuredPhotoUrl!]) {
+    for (const url of [school.logoUrl!, school.mastHeadUrl!, at(school.news, 0).featuredPhotoUrl!]) {
       const response = await fetch(url);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/png');

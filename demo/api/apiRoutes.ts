@@ -111,8 +111,9 @@ function route(ctx: ApiContext, segments: string[]): Route | null {
       },
     };
   }
-  if (first !== 'website') return null;
-  if (segments.length === 4 && second === 'news' && third === 'categories') {
+  // Every route below has the website or project id as its second segment.
+  if (first !== 'website' || second === undefined) return null;
+  if (segments.length === 4 && second === 'news' && third === 'categories' && fourth !== undefined) {
     return {
       endpoint: 'categories',
       answer: (res) => {

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 
+import { at } from '../../src/testing/at';
 import { createDemoServer, type DemoServer } from '../server';
 
 const NOW = new Date('2026-03-05T15:00:00.000Z');
@@ -85,8 +86,8 @@ test('keeps the last 100, newest first', async () => {
     server.crashSink.receive('1', Buffer.from(envelope({ event_id: `e${n}`, message: `m${n}` })), NOW);
   const listed = await reports();
   expect(listed).toHaveLength(100);
-  expect(listed[0].eventId).toBe('e104');
-  expect(listed[99].eventId).toBe('e5');
+  expect(at(listed, 0).eventId).toBe('e104');
+  expect(at(listed, 99).eventId).toBe('e5');
 });
 
 test('an unreadable envelope is a 400', async () => {

@@ -23,7 +23,8 @@ export function isFaultEndpoint(name: string): name is FaultEndpoint {
 
 /** Reads "http500", "invalidJson", "reset", "delay" or "delay:MS". */
 export function parseFault(text: string): Fault {
-  const [mode, argument] = text.trim().split(':');
+  // split gives at least one part, so `mode` is always there.
+  const [mode = '', argument] = text.trim().split(':');
   switch (mode.toLowerCase()) {
     case 'http500':
       return { mode: 'http500' };

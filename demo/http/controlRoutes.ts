@@ -36,7 +36,7 @@ export async function handleControlRequest(
     }
     const body = await readBody(req);
     try {
-      const id = ctx.crashSink.receive(decodeURIComponent(envelope[1]), body, ctx.clock());
+      const id = ctx.crashSink.receive(decodeURIComponent(envelope[1] ?? ''), body, ctx.clock());
       sendJson(res, 200, { id });
     } catch (error) {
       sendError(res, 400, `Unreadable envelope: ${error instanceof Error ? error.message : String(error)}`);

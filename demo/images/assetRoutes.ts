@@ -74,8 +74,8 @@ function answerAsset(res: ServerResponse, kind: string, file: string): void {
 function answerSite(res: ServerResponse, slug: string, rest: string[]): void {
   const entry = SCHOOL_CATALOG.find((candidate) => candidate.slug === slug);
   if (!entry) return sendError(res, 404, `No demo website ${slug}`);
-  const [first, file] = rest;
-  if (first === 'images' && rest.length === 2 && file.endsWith('.png')) {
+  const [first, file, ...more] = rest;
+  if (first === 'images' && file !== undefined && more.length === 0 && file.endsWith('.png')) {
     return sendPicture(res, `site/${slug}/${file}`, () => drawScene(`${slug}-${file}`, 640, 360));
   }
   const page = `/${rest.join('/')}`;
@@ -96,8 +96,10 @@ export function handleAssetRequest(req: IncomingMessage, res: ServerResponse): v
   const segments = path.split('/').filter((segment) => segment !== '');
   const names = segments.map(safeName);
   if (names.some((name) => name === null) || segments.length < 2) return sendError(res, 404, `No demo asset ${path}`);
-  const [root, ...rest] = names as string[];
-  if (`/${root}` === ASSET_PREFIX && rest.length === 2) return answerAsset(res, rest[0], rest[1]);
-  if (`/${root}` === SITE_PREFIX) return answerSite(res, rest[0], rest.slice(1));
+  // Checked above: two segments or more, every one of them safe.
+  const [root, first, ...after] = names as [string, string, ...string[]];
+  const [second, ...more] = after;
+  if (`/${root}` === ASSET_PREFIX && second !== undefined && more.length === 0) return answerAsset(res, first, second);
+  if (`/${root}` === SITE_PREFIX) return answerSite(res, first, after);
   sendError(res, 404, `No demo asset ${path}`);
 }

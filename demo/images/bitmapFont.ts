@@ -55,7 +55,7 @@ export function initialsOf(name: string): string {
     .replace(/\p{M}/gu, '')
     .split(/[\s’'-]+/)
     .filter((word) => word !== '' && !small.has(word.toLowerCase()))
-    .map((word) => word[0].toUpperCase())
+    .map((word) => word.charAt(0).toUpperCase())
     .filter((char) => GLYPHS[char] !== undefined);
   return letters.slice(0, 3).join('');
 }

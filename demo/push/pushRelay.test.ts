@@ -4,6 +4,7 @@ import {
   type WebPushHost,
   type WebPushNotification,
 } from '../../src/platform/pushClient.web';
+import { at } from '../../src/testing/at';
 import { setLogSink } from '../../src/util/logger';
 import { EventSource } from 'eventsource';
 
@@ -155,7 +156,7 @@ describe('alerts through the relay', () => {
     await sendAlert(server.mainUrl, { schoolId: 2001, text: 'Reunión de padres hoy' });
     await shown;
     expect(host.shown[0]).toMatchObject({ title: 'Distrito Escolar Sierra Alondra', body: 'Reunión de padres hoy' });
-    host.clicks[0]();
+    at(host.clicks, 0)();
     await opened;
     expect(received).not.toHaveBeenCalled();
   });
@@ -538,14 +539,14 @@ describe('web push client, page side', () => {
 
       const openedHandler = jest.fn();
       client!.onNotificationOpened(openedHandler);
-      expect(opened[0].url).toMatch(/^http:\/\/127\.0\.0\.1:8765\/push\/stream\?client=/);
-      opened[0].listeners.get('notification')!({
+      expect(at(opened, 0).url).toMatch(/^http:\/\/127\.0\.0\.1:8765\/push\/stream\?client=/);
+      at(opened, 0).listeners.get('notification')!({
         data: JSON.stringify({ id: 'n-8', title: 'Hello', body: 'Snow day' }),
       });
-      expect(created[0]).toMatchObject({ title: 'Hello', options: { body: 'Snow day', tag: 'n-8' } });
-      created[0].onclick!();
+      expect(at(created, 0)).toMatchObject({ title: 'Hello', options: { body: 'Snow day', tag: 'n-8' } });
+      at(created, 0).onclick!();
       expect(focus).toHaveBeenCalled();
-      expect(created[0].close).toHaveBeenCalled();
+      expect(at(created, 0).close).toHaveBeenCalled();
       expect(openedHandler).toHaveBeenCalledTimes(1);
     } finally {
       delete process.env.EXPO_PUBLIC_PUSH_RELAY_URL;
