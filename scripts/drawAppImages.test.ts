@@ -1,14 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
+import { APP_IMAGE_DEFLATE_LEVEL, APP_IMAGES, APP_IMAGES_DIR } from './drawAppImages';
 
-import { APP_IMAGES, APP_IMAGES_DIR } from './drawAppImages';
-
-// Drawing is deterministic, so a change to the drawing code shows here until the images are drawn again.
-test.each(Object.entries(APP_IMAGES))('assets/images/%s holds what the drawing code draws', (name, draw) => {
-  const drawn = PNG.sync.read(draw().toPng());
-  const stored = PNG.sync.read(readFileSync(join(APP_IMAGES_DIR, name)));
-  expect([stored.width, stored.height]).toEqual([drawn.width, drawn.height]);
-  expect(stored.data.equals(drawn.data)).toBe(true);
+// Drawing and encoding are deterministic, so a change to either shows here until the images are
+// drawn again.
+test.each(Object.entries(APP_IMAGES))('assets/images/%s holds what the drawing code writes', (name, draw) => {
+  const written = draw().toPng(APP_IMAGE_DEFLATE_LEVEL);
+  expect(readFileSync(join(APP_IMAGES_DIR, name)).equals(written)).toBe(true);
 });

@@ -383,10 +383,13 @@ export const APP_IMAGES = {
   'maker-badge.png': drawMakerBadge,
 } as const;
 
+/** The app's images are written once and shipped in every install, so they take zlib's smallest form. */
+export const APP_IMAGE_DEFLATE_LEVEL = 9;
+
 if (require.main === module) {
   for (const [name, draw] of Object.entries(APP_IMAGES)) {
     const canvas = draw();
-    writeFileSync(join(APP_IMAGES_DIR, name), canvas.toPng());
+    writeFileSync(join(APP_IMAGES_DIR, name), canvas.toPng(APP_IMAGE_DEFLATE_LEVEL));
     console.log(`wrote assets/images/${name} (${canvas.width}×${canvas.height})`);
   }
 }

@@ -233,8 +233,10 @@ export class Canvas {
    * An 8-bit PNG: RGB for an opaque canvas, RGBA otherwise; a fully transparent pixel is written black.
    * Unfiltered rows under zlib's default strategy keep these smooth pictures several times smaller
    * than pngjs's own defaults (adaptive filters, run-length strategy) would, and write faster.
+   * The compression level is zlib's default unless given: pictures drawn on request keep to it,
+   * images written once into the app may spend more time for fewer bytes.
    */
-  toPng(): Buffer {
+  toPng(deflateLevel = 6): Buffer {
     const colorType = this.opaque ? 2 : 6;
     const bytesPerPixel = this.opaque ? 3 : 4;
     const png = new PNG({ width: this.width, height: this.height });
@@ -260,6 +262,7 @@ export class Canvas {
       inputHasAlpha: !this.opaque,
       filterType: 0,
       deflateStrategy: 0,
+      deflateLevel,
     });
   }
 }

@@ -6,6 +6,8 @@ import { PushNotificationService } from '../notifications/PushNotificationServic
 import { platform } from '../platform';
 import { calculateUnread } from '../notifications/unread';
 import { AppStateStore } from '../state/AppStateStore';
+// Loading AppState attaches it to the store, which start-up reads into.
+import '../state/AppState';
 import { EventBus, BusEvents } from '../util/EventBus';
 import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { ToastService } from '../platform/ToastService';

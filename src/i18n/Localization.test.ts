@@ -55,6 +55,14 @@ describe('t', () => {
     }
   });
 
+  it("compiles only known keys: the tables', the fallback-only ones and the data centres' labels", () => {
+    const l10n = createLocalization('fr_CA');
+    expect(l10n.t('Datacenter-Label-LATAM', 'Latin America')).toBe(fr['Datacenter-Label-LATAM']);
+    expect(l10n.t('NewsFilterPage-Include', 'Include News')).toBe('Include News');
+    // @ts-expect-error a misspelt key is a type error; `npm run typecheck` fails once it compiles
+    expect(l10n.t('Nws-Title', 'News')).toBe('News');
+  });
+
   it('falls back on an empty text and never on inherited object members', () => {
     const l10n = createLocalization('en_US');
     // Keys outside the typed set, as a table read at run time could hold them.

@@ -117,6 +117,12 @@ describe('NavigationService', () => {
     expect(capture).toHaveBeenCalledWith(text);
     expect(logs.some((entry) => entry.args[0] === text)).toBe(true);
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Oops! You found a bug in our app!' }));
+
+    // A misspelt name is a type error (`npm run typecheck` fails once it compiles); forced through, it
+    // is handled the same way.
+    // @ts-expect-error not a route name
+    await act(() => service.navigateTo('Nwes', 'instant'));
+    expect(stack()).toEqual(before);
   });
 
   it('answers questions about the stack and resets it without touching the latest parameters', async () => {
