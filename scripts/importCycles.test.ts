@@ -20,8 +20,13 @@ describe('import cycles', () => {
     ['a type-only import back', { 'a.ts': "import { b } from './b';", 'b.ts': "import type { A } from './a';" }],
     ['a re-export back', { 'a.ts': "import { b } from './b';", 'b.ts': "export * from './a';" }],
     [
-      'a loop of three, one through a web variant',
-      { 'a.ts': "import './b';", 'b.web.ts': "import './c';", 'c.ts': "import type { A } from './a';" },
+      'a loop of three through the web variant of a module',
+      {
+        'a.ts': "import './b';",
+        'b.ts': 'export {};',
+        'b.web.ts': "import './c';",
+        'c.ts': "import type { A } from './a';",
+      },
     ],
   ])('finds %s', (_, files) => {
     expect(cyclesIn(files)).toHaveLength(1);

@@ -8,7 +8,13 @@ import { dirname, join, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-const SUFFIXES = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
+const EXTENSIONS = ['.ts', '.tsx'];
+// Each platform's bundle takes its own variant of a module where one exists, so an import leads to
+// every variant: a cycle through any of them is one that some platform runs.
+const VARIANTS = ['', '.web', '.native', '.ios', '.android'];
+const CANDIDATES = ['', ...VARIANTS.flatMap((variant) => EXTENSIONS.map((ext) => variant + ext))].concat(
+  EXTENSIONS.map((ext) => `/index${ext}`),
+);
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
 function sourceFiles(dir: string): string[] {
@@ -19,10 +25,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
+/** Every file a relative import may load, one per platform variant; none for a package. */
+function resolveImport(from: string, specifier: string): string[] {
+  if (!specifier.startsWith('.')) return [];
   const base = resolve(dirname(from), specifier);
-  return SUFFIXES.map((suffix) => base + suffix).find((path) => existsSync(path) && statSync(path).isFile());
+  return CANDIDATES.map((suffix) => base + suffix).filter((path) => existsSync(path) && statSync(path).isFile());
 }
 
 /** Each module under `root` (tests left out) with the modules under `root` it imports. */
@@ -33,8 +40,8 @@ export function importGraph(root: string): Map<string, string[]> {
     files.map((file) => {
       const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
       const targets = importedFiles
-        .map(({ fileName }) => resolveImport(file, fileName))
-        .filter((target): target is string => target !== undefined && known.has(target));
+        .flatMap(({ fileName }) => resolveImport(file, fileName))
+        .filter((target) => known.has(target));
       return [file, targets];
     }),
   );
