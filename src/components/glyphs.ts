@@ -23,6 +23,8 @@ export const GLYPHS = {
   'md-link': 'link',
   'ios-close-circle': 'close-circle',
   'md-refresh': 'refresh',
+  'md-pin': 'location',
+  'md-call': 'call',
 } as const satisfies Record<string, IconFontName>;
 
 export type GlyphName = keyof typeof GLYPHS;
