@@ -1,9 +1,13 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import { HomePage } from '../screens/schools/HomePage';
+import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
+  Home: HomePage,
+  SchoolDetails: SchoolDetailsRoute,
 };
 
 /** Fills the screen registry in route order. */
