@@ -13,6 +13,7 @@ import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { HomePage, SCHOOL_REMOVED_FAILURE } from './HomePage';
+import { SchoolDetailsRoute } from './SchoolDetailsRoute';
 
 const logs = captureLogs();
 
@@ -177,5 +178,19 @@ describe('HomePage', () => {
     expect([BusEvents.SCHOOL_REMOVED, BusEvents.SCHOOLS_REFRESHED].map((name) => EventBus.listenerCount(name))).toEqual(
       before,
     );
+  });
+});
+
+describe('SchoolDetailsRoute', () => {
+  it.each([
+    ['the school it was opened with', { selectedSchool: COBBLE }, 'Cobble Creek Elementary'],
+    ['the first school without one', {}, 'Aldermoor Ridge High School'],
+  ])('shows %s', async (_, params, name) => {
+    schools = [RIDGE, COBBLE];
+    navParams = params;
+    installFakePlatform('ios');
+    render(<SchoolDetailsRoute />);
+    expect(screen.getByTestId('route-SchoolDetails')).toBeTruthy();
+    expect(shownName()).toBe(name);
   });
 });
