@@ -7,6 +7,10 @@ import { Localization } from './Localization';
  */
 const en = {
   'PageHeader-AddressCopied': 'Link copied to the clipboard',
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Clear search',
+  'A11y-ChooseRegion': 'Choose region',
+  'A11y-SchoolAlreadyAdded': 'already added',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -14,10 +18,18 @@ export type AppTextTable = Readonly<Record<AppTextKey, string>>;
 
 const es: AppTextTable = {
   'PageHeader-AddressCopied': 'Enlace copiado al portapapeles',
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Borrar la búsqueda',
+  'A11y-ChooseRegion': 'Elegir la región',
+  'A11y-SchoolAlreadyAdded': 'ya agregada',
 };
 
 const fr: AppTextTable = {
   'PageHeader-AddressCopied': 'Lien copié dans le presse-papiers',
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Effacer la recherche',
+  'A11y-ChooseRegion': 'Choisir la région',
+  'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
