@@ -5,6 +5,9 @@ const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 // Push messaging needs the service's files; without them the bundles still build, without push.
 const withPush = Boolean(googleServicesFile && googleServiceInfoPlist);
 
+/** The scheme of the maps app that a school's address opens in on iOS when it is installed. */
+const MAPS_APP_SCHEME = 'comgooglemaps';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Wrenfold',
@@ -17,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.wrenfold.mobile',
     supportsTablet: true,
+    // Without this entry iOS answers every can-open query for the maps app's scheme with false.
+    infoPlist: { LSApplicationQueriesSchemes: [MAPS_APP_SCHEME] },
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {

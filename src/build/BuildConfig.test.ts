@@ -1,4 +1,10 @@
-import { DEMO_MAIN_API_URL, developmentConfig, productionConfig, selectEnvironment } from './BuildConfig';
+import {
+  DEFAULT_MAP_HOSTS,
+  DEMO_MAIN_API_URL,
+  developmentConfig,
+  productionConfig,
+  selectEnvironment,
+} from './BuildConfig';
 import { at } from '../testing/at';
 
 describe('build configuration', () => {
@@ -32,5 +38,18 @@ describe('build configuration', () => {
     expect(Object.keys(set.dataCenters)).toEqual(['US', 'MX']);
     expect(at(set.dataCenters, 'MX').apiUrl).toBe('https://main.example.test');
     expect(set.pushRelayUrl).toBe('https://relay.example.test');
+  });
+
+  it.each([
+    ['unset', {}, DEFAULT_MAP_HOSTS],
+    ['blank', { iosMapHost: ' ', webMapHost: '' }, DEFAULT_MAP_HOSTS],
+    [
+      'as host names or full addresses',
+      { iosMapHost: 'maps.example.test', webMapHost: 'https://atlas.example.test/maps/' },
+      { iosMapService: 'maps.example.test', webMapService: 'atlas.example.test' },
+    ],
+  ] as const)('takes the map hosts from the settings when %s, in both builds', (_, settings, expected) => {
+    expect(developmentConfig(settings).mapHosts).toEqual(expected);
+    expect(productionConfig(settings).mapHosts).toEqual(expected);
   });
 });

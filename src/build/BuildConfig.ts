@@ -16,18 +16,48 @@ export interface BuildConfiguration {
   crashReportingDsn?: string;
   /** Web builds: the push relay; without one, web push does nothing. */
   pushRelayUrl?: string;
+  /** Where a school's address is looked up on a map. */
+  mapHosts: MapHosts;
 }
+
+/** Host names of the map searches that open a school's address. */
+export interface MapHosts {
+  /** The iOS system's map service, used when no maps app of the web map service is installed. */
+  iosMapService: string;
+  /** The web map service, opened on Android and in browsers. */
+  webMapService: string;
+}
+
+export const DEFAULT_MAP_HOSTS: MapHosts = { iosMapService: 'maps.apple.com', webMapService: 'www.google.com' };
 
 export interface BuildSettings {
   mainApiUrl?: string;
   canadaApiUrl?: string;
   crashReportingDsn?: string;
   pushRelayUrl?: string;
+  iosMapHost?: string;
+  webMapHost?: string;
 }
 
 /** The embedded demo service on this machine (see demo/), used by development builds by default. */
 export const DEMO_MAIN_API_URL = 'http://127.0.0.1:8765';
 export const DEMO_CANADA_API_URL = 'http://127.0.0.1:8766';
+
+/** A host setting may be given with or without its scheme and slashes; only the host name is kept. */
+function hostName(setting: string | undefined, fallback: string): string {
+  const host = (setting ?? '')
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/.*$/, '');
+  return host || fallback;
+}
+
+function mapHostsOf(settings: BuildSettings): MapHosts {
+  return {
+    iosMapService: hostName(settings.iosMapHost, DEFAULT_MAP_HOSTS.iosMapService),
+    webMapService: hostName(settings.webMapHost, DEFAULT_MAP_HOSTS.webMapService),
+  };
+}
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -39,6 +69,7 @@ export function developmentConfig(settings: BuildSettings = {}): BuildConfigurat
   return {
     environment: 'development',
     pushRelayUrl: withoutTrailingSlash(settings.pushRelayUrl || main),
+    mapHosts: mapHostsOf(settings),
     dataCenters: {
       US: { apiUrl: main, titleI18nKey: 'Datacenter-Label-US', locales: ['US', 'MX', 'en_US', 'es_MX', 'en_MX'] },
       CA: { apiUrl: canada, titleI18nKey: 'Datacenter-Label-CA', locales: ['FR', 'CA', 'fr_FR', 'en_CA'] },
@@ -62,7 +93,7 @@ export function productionConfig(settings: BuildSettings = {}): BuildConfigurati
   if (canada) {
     dataCenters.CA = { apiUrl: canada, titleI18nKey: 'Datacenter-Label-CA', locales: ['FR', 'CA', 'fr_FR', 'en_CA'] };
   }
-  const config: BuildConfiguration = { environment: 'production', dataCenters };
+  const config: BuildConfiguration = { environment: 'production', dataCenters, mapHosts: mapHostsOf(settings) };
   if (settings.crashReportingDsn) config.crashReportingDsn = settings.crashReportingDsn;
   if (settings.pushRelayUrl) config.pushRelayUrl = withoutTrailingSlash(settings.pushRelayUrl);
   return config;
@@ -85,5 +116,7 @@ export const BuildConfig: BuildConfiguration = buildConfigFor(
     canadaApiUrl: process.env.EXPO_PUBLIC_CANADA_API_URL,
     crashReportingDsn: process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN,
     pushRelayUrl: process.env.EXPO_PUBLIC_PUSH_RELAY_URL,
+    iosMapHost: process.env.EXPO_PUBLIC_IOS_MAP_HOST,
+    webMapHost: process.env.EXPO_PUBLIC_WEB_MAP_HOST,
   },
 );

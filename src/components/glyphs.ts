@@ -24,6 +24,8 @@ export const GLYPHS = {
   'md-link': 'link',
   'ios-close-circle': 'close-circle',
   'md-refresh': 'refresh',
+  'md-pin': 'location',
+  'md-call': 'call',
   'ios-search': 'search',
   'md-search': 'search',
   'ios-checkmark': 'checkmark',

@@ -16,6 +16,8 @@ export const palette = {
   titleText: '#000000',
   badgeBackground: '#FF3B30',
   badgeText: '#FFFFFF',
+  /** Addresses, numbers and links that open something when tapped. */
+  link: '#007AFF',
   /** The light grey band behind link lines and banners. */
   lightBand: '#EFEFF4',
 } as const;

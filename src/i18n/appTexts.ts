@@ -7,6 +7,15 @@ import { Localization } from './Localization';
  */
 const en = {
   'PageHeader-AddressCopied': 'Link copied to the clipboard',
+  // Spoken labels of the header, the tab bar and the school screens.
+  'A11y-Back': 'Back',
+  'A11y-Share': 'Share',
+  'A11y-Refresh': 'Refresh',
+  'A11y-ShowOnMap': 'Show on map',
+  'A11y-Call': 'Call',
+  'A11y-OpenWebsite': 'Open website',
+  'A11y-ShowsSchoolDetails': "Shows the school's details",
+  'A11y-SchoolLogo': 'School logo',
   // Spoken labels of the school search and the add-school screen.
   'A11y-ClearSearch': 'Clear search',
   'A11y-ChooseRegion': 'Choose region',
@@ -18,6 +27,14 @@ export type AppTextTable = Readonly<Record<AppTextKey, string>>;
 
 const es: AppTextTable = {
   'PageHeader-AddressCopied': 'Enlace copiado al portapapeles',
+  'A11y-Back': 'Atrás',
+  'A11y-Share': 'Compartir',
+  'A11y-Refresh': 'Actualizar',
+  'A11y-ShowOnMap': 'Ver en el mapa',
+  'A11y-Call': 'Llamar a',
+  'A11y-OpenWebsite': 'Abrir el sitio web',
+  'A11y-ShowsSchoolDetails': 'Muestra los datos de la escuela',
+  'A11y-SchoolLogo': 'Logotipo de la escuela',
   // Spoken labels of the school search and the add-school screen.
   'A11y-ClearSearch': 'Borrar la búsqueda',
   'A11y-ChooseRegion': 'Elegir la región',
@@ -26,6 +43,14 @@ const es: AppTextTable = {
 
 const fr: AppTextTable = {
   'PageHeader-AddressCopied': 'Lien copié dans le presse-papiers',
+  'A11y-Back': 'Retour',
+  'A11y-Share': 'Partager',
+  'A11y-Refresh': 'Actualiser',
+  'A11y-ShowOnMap': 'Voir sur le plan',
+  'A11y-Call': 'Appeler le',
+  'A11y-OpenWebsite': 'Ouvrir le site web',
+  'A11y-ShowsSchoolDetails': "Affiche les coordonnées de l'école",
+  'A11y-SchoolLogo': "Logo de l'école",
   // Spoken labels of the school search and the add-school screen.
   'A11y-ClearSearch': 'Effacer la recherche',
   'A11y-ChooseRegion': 'Choisir la région',

@@ -136,7 +136,9 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
                   {t('SelectSchoolPage-NotAvailable', 'Not Available')}
                 </Text>
               </Pressable>
-              <Text style={styles.notEnabled}>{t('SelectSchoolPage-NotEnable', 'App not enabled for this school.')}</Text>
+              <Text style={styles.notEnabled}>
+                {t('SelectSchoolPage-NotEnable', 'App not enabled for this school.')}
+              </Text>
             </>
           ) : null}
         </View>

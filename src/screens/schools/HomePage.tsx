@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CrashReporter } from '../../crash/CrashReporter';
+import type { School } from '../../data/records/School';
+import { SchoolDataService } from '../../data/service/SchoolDataService';
+import { NavigationService } from '../../navigation/NavigationService';
+import { BusEvents, EventBus } from '../../util/EventBus';
+import { logger } from '../../util/logger';
+import { schoolToShow, selectedSchoolParam } from './homeSchools';
+import { SchoolDetailsPage } from './SchoolDetailsPage';
+import { SchoolListPage } from './SchoolListPage';
+
+export const SCHOOL_REMOVED_FAILURE = 'Failed to update HomePage when school removed';
+
+/**
+ * The Schools tab: one school's details when a school was chosen or the user has only one,
+ * otherwise the list of schools.
+ */
+export function HomePage() {
+  // The parameters of the navigation that created this screen. They are read once: a later
+  // navigation anywhere in the app changes what the navigation service reports, and must not turn
+  // the list into a school's details when it is drawn again.
+  const [selected] = useState(() => selectedSchoolParam(NavigationService.getNavParams()));
+  const [numSchools, setNumSchools] = useState(() => SchoolDataService.getImmediateSchoolData().length);
+  // A removal redraws even when the count comes out the same, so a dropped school is never shown.
+  const [, setRemovals] = useState(0);
+
+  useEffect(() => {
+    const onSchoolRemoved = (): void => {
+      try {
+        setNumSchools(SchoolDataService.getImmediateSchoolData().length);
+        setRemovals((count) => count + 1);
+      } catch (error) {
+        void CrashReporter.captureException(error);
+        logger.error(SCHOOL_REMOVED_FAILURE);
+        logger.error(error);
+      }
+    };
+    EventBus.on(BusEvents.SCHOOL_REMOVED, onSchoolRemoved);
+    return () => EventBus.unSub(BusEvents.SCHOOL_REMOVED, onSchoolRemoved);
+  }, []);
+
+  const school: School | null = schoolToShow(selected, numSchools, SchoolDataService.getImmediateSchoolData());
+  return (
+    <View style={styles.screen} testID="route-Home">
+      {school ? <SchoolDetailsPage school={school} /> : <SchoolListPage />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
