@@ -19,7 +19,7 @@ export interface ScreenStack {
 
 /**
  * Draws the app's navigator over the process-wide `NavigationService`, with the given screens and
- * a stand-in for every other route that shows its route id. The stack starts on "Blank"; open a
+ * a stand-in for every other route that shows its route id, without transition animations. The stack starts on "Blank"; open a
  * screen with `NavigationService.navigateTo` as the app does.
  */
 export async function mountScreens(screens: Partial<Record<RouteName, RegisteredScreen>>): Promise<ScreenStack> {
@@ -28,7 +28,9 @@ export async function mountScreens(screens: Partial<Record<RouteName, Registered
   const ref = createNavigationContainerRef();
   const Stack = createStackNavigator();
   const routes = NavigationService.createStackNavigatorConfig();
-  const options = NavigationService.createStackNavigatorOptions();
+  const appOptions = NavigationService.createStackNavigatorOptions();
+  // The screens are under test, not the transitions: no animation outlives a test.
+  const options: typeof appOptions = (props) => ({ ...appOptions(props), animation: 'none' });
   render(
     <NavigationContainer ref={ref} onReady={() => NavigationService.setNav(ref)}>
       <Stack.Navigator screenOptions={options}>
@@ -38,13 +40,31 @@ export async function mountScreens(screens: Partial<Record<RouteName, Registered
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => {});
+  await act(nextFrame);
   return { names: () => (ref.getRootState()?.routes ?? []).map((route) => route.name) };
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The navigator finishes a change of screens in the frames after it (zero timers under jest). */
+async function nextFrame(): Promise<void> {
+  for (let i = 0; i < 3; i++) await frame();
 }
 
 /** Opens a route as the app does and lets it draw. */
 export async function openRoute(...args: Parameters<typeof NavigationService.navigateTo>): Promise<void> {
-  await act(() => NavigationService.navigateTo(...args));
+  await act(async () => {
+    await NavigationService.navigateTo(...args);
+    await nextFrame();
+  });
+}
+
+/** Goes back as the app does and lets the screen below draw. */
+export async function goBack(): Promise<void> {
+  await act(async () => {
+    await NavigationService.back();
+    await nextFrame();
+  });
 }
 
 /** The full-screen overlay's window has appeared: runs its `onShow`, as the platform does, and what follows. */
@@ -53,6 +73,7 @@ export async function overlayShown(): Promise<void> {
   if (shown.length !== 1) throw new Error(`expected one visible overlay, found ${shown.length}`);
   await act(async () => {
     shown[0]?.props.onShow?.();
+    await nextFrame();
   });
 }
 
@@ -60,5 +81,6 @@ export async function overlayShown(): Promise<void> {
 export async function press(testID: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
+    await nextFrame();
   });
 }

@@ -16,7 +16,7 @@ import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
-import { mountScreens, openRoute, overlayShown, press, type ScreenStack } from '../../testing/screenStack';
+import { goBack, mountScreens, openRoute, overlayShown, press, type ScreenStack } from '../../testing/screenStack';
 import { SearchPage } from './SearchPage';
 
 /** A search answer the test hands out when it chooses. */
@@ -324,7 +324,7 @@ describe('SearchPage ways out', () => {
     await overlayShown();
     expect(fake.backButton.handlerCount()).toBe(0);
 
-    await act(() => NavigationService.back());
+    await goBack();
     expect(fake.backButton.handlerCount()).toBe(1);
     expect(fake.backButton.press()).toBe(true);
   });
