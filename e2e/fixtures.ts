@@ -11,6 +11,8 @@ export interface OpenAppOptions {
    * the browser context only: a reload reads what the app wrote since.
    */
   storage?: Record<string, string>;
+  /** The browser's language ("es-MX", "fr-CA"); the configured one when left out. */
+  locale?: string;
   /** The address path to open; "/" by default. */
   path?: string;
   /** Open the production build (crash reports on, sent to its service's sink) instead of the development one. */
@@ -136,9 +138,10 @@ export const test = base.extend<JourneyFixtures>({
       const origin = options.production ? productionDemo.url : demo.url;
       const storage = Object.entries(options.storage ?? {}).map(([name, value]) => ({ name, value }));
       // Written once, when the context is made, before any page of it loads.
-      const context = await browser.newContext(
-        storage.length > 0 ? { storageState: { cookies: [], origins: [{ origin, localStorage: storage }] } } : {},
-      );
+      const context = await browser.newContext({
+        ...(storage.length > 0 ? { storageState: { cookies: [], origins: [{ origin, localStorage: storage }] } } : {}),
+        ...(options.locale ? { locale: options.locale } : {}),
+      });
       contexts.push(context);
       if (options.recordOutbound ?? true) {
         await context.exposeBinding(RECORDER_BINDING, (_source, kind: 'open' | 'share', call: unknown) => {

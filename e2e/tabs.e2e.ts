@@ -21,7 +21,8 @@ test('the tabs switch screens and the alerts tab counts the unread alerts', asyn
 
   for (const [tab, route, title] of [
     ['Events', 'route-Events', 'Events'],
-    ['Schools', 'route-Home', 'Schools'],
+    // With one school the Schools tab shows its details.
+    ['Schools', 'route-Home', 'My School'],
   ] as const) {
     await page.getByRole('tab', { name: tab }).last().click();
     const screen = page.getByTestId(route);

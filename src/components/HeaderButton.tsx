@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appText } from '../i18n/appTexts';
 import { platform } from '../platform';
 import { palette } from './palette';
 import { PlatformIcon, type PlatformIconProps } from './PlatformIcon';
@@ -31,7 +32,8 @@ export function HeaderButton({ back, label, hideBackArrowInIos, icon, share, sty
   const showArrow = !!back && !(ios && hideBackArrowInIos);
   // Android back buttons show the arrow alone.
   const shownLabel = label && !(back && os === 'android') ? label : undefined;
-  const spokenLabel = shownLabel ?? (back ? 'Back' : share ? 'Share' : undefined);
+  // A glyph-only button is spoken by what it does, in the app's language.
+  const spokenLabel = shownLabel ?? (back ? appText('A11y-Back') : share ? appText('A11y-Share') : undefined);
 
   return (
     <Pressable

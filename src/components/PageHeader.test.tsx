@@ -167,3 +167,18 @@ describe('PageHeader refresh button', () => {
     expect(screen.queryByTestId('header-refresh')).toBeNull();
   });
 });
+
+describe('PageHeader spoken labels', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['en', ['Back'], ['Refresh', 'Share']],
+    ['es', ['Atrás'], ['Actualizar', 'Compartir']],
+    ['fr', ['Retour'], ['Actualiser', 'Partager']],
+  ])("names its glyph-only buttons in the app's language %s", (language, left, right) => {
+    jest.spyOn(Localization, 'language', 'get').mockReturnValue(language);
+    installFakePlatform('web');
+    render(<PageHeader title="News" leftButton={{ back: true }} includeShare={ARTICLE} onRefresh={jest.fn()} />);
+    expect([buttonNames('header-left'), buttonNames('header-right')]).toEqual([left, right]);
+  });
+});

@@ -85,7 +85,7 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
           {onRefresh && os === 'web' ? (
             <HeaderButton
               icon={{ name: 'md-refresh' }}
-              accessibilityLabel="Refresh"
+              accessibilityLabel={appText('A11y-Refresh')}
               testID="header-refresh"
               onPress={onRefresh}
             />
