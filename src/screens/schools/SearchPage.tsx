@@ -336,7 +336,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightBand,
   },
   fieldIcon: { color: CommonStyles.styleVars.grayText, fontSize: 20 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, paddingHorizontal: 8, color: palette.titleText },
+  // minWidth: a browser's text field is otherwise never narrower than about twenty characters.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, paddingHorizontal: 8, color: palette.titleText },
   clear: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   row: {
