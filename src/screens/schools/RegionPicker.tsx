@@ -36,7 +36,7 @@ export function RegionPicker<T>({
   return (
     <View style={styles.box} testID="region-picker">
       <Text style={styles.label}>{label}</Text>
-      <View style={ios ? styles.listIos : styles.list}>
+      <View style={ios ? styles.listIos : styles.list} testID="region-picker-box">
         <Picker
           style={styles.picker}
           selectedValue={selectedKey}
