@@ -8,7 +8,7 @@ import { Localization } from '../i18n/Localization';
 import { restoreLivePlatform, type ShareContent } from '../platform';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { captureLogs } from '../testing/captureLogs';
-import { PageHeader } from './PageHeader';
+import { PageHeader, titleInsets } from './PageHeader';
 import { at } from '../testing/at';
 
 const logs = captureLogs();
@@ -78,6 +78,30 @@ describe('PageHeader slots', () => {
     expect(frame).toMatchObject({ position: 'absolute', pointerEvents: 'none' });
     // The bar's own padding of 4 plus the wider slot.
     expect([frame.left, frame.right]).toEqual([124, 124]);
+  });
+
+  // Slots of 40 and 120 in a bar of 400: the centred frame leaves 400 - 2 × 124 - 2 × 8 = 136 for the text.
+  it.each([
+    ['a title that fits stays centred', 50, 400, { left: 124, right: 124 }],
+    ['a title as wide as the centred room takes the room between the slots', 136, 400, { left: 44, right: 124 }],
+    ['a title wider than it (one long word) too', 180, 400, { left: 44, right: 124 }],
+    ['a title that fits again goes back to the centre', 60, 400, { left: 124, right: 124 }],
+    ['before the bar is measured, the centre', 500, 0, { left: 124, right: 124 }],
+  ])('%s', (_, titleWidth, barWidth, insets) => {
+    expect(titleInsets(40, 120, titleWidth, barWidth)).toEqual(insets);
+  });
+
+  it('grows with a title that large text wraps over two lines', () => {
+    installFakePlatform('ios');
+    render(<PageHeader title="Configuración" rightButton={{ label: 'Settings' }} />);
+    const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    act(() => fireEvent(screen.getByTestId('header-title'), 'layout', layout(120, 80)));
+    // The title's two lines and the gap of 8 above and below.
+    const bars = screen.root.findAll(
+      (node) => node.type === View && StyleSheet.flatten(node.props.style)?.minHeight === 96,
+    );
+    expect(bars).toHaveLength(1);
+    expect(screen.getByTestId('header-title').props.numberOfLines).toBeUndefined();
   });
 
   it('keeps below the top safe-area inset, behind a dark band on Android', () => {

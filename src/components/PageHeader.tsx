@@ -53,12 +53,19 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
     const width = event.nativeEvent.layout.width;
     setSideWidths((current) => (current[side] === width ? current : { ...current, [side]: width }));
   };
+  const [barWidth, setBarWidth] = useState(0);
+  const [titleSize, setTitleSize] = useState({ width: 0, height: 0 });
+  const measureTitle = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setTitleSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+  };
 
   const leftContent = leftButton ? <HeaderButton {...leftButton} /> : left;
   const showLeft = os === 'ios' || leftButton != null || left != null;
   const rightContent = rightButton ? <HeaderButton {...rightButton} /> : right;
-  // The title keeps clear of the wider slot on both sides, so it stays centred and covers no button.
-  const titleInset = BAR_PADDING + Math.max(showLeft ? sideWidths.left : 0, sideWidths.right);
+  const insets = titleInsets(showLeft ? sideWidths.left : 0, sideWidths.right, titleSize.width, barWidth);
+  // Large text may wrap the title over more lines: the bar grows with it instead of cutting it.
+  const barHeight = Math.max(BAR_HEIGHT, titleSize.height + 2 * TITLE_GAP);
 
   return (
     <View style={styles.header}>
@@ -66,7 +73,10 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
       <View
         style={{ height: topInset, backgroundColor: os === 'android' ? palette.statusBarDark : palette.barBackground }}
       />
-      <View style={styles.bar}>
+      <View
+        style={[styles.bar, { minHeight: barHeight }]}
+        onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {showLeft ? (
           <View testID="header-left" style={styles.side} onLayout={measure('left')}>
             {leftContent}
@@ -74,8 +84,8 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
         ) : null}
         {/* Drawn over the bar but passes presses through; its insets keep it off the slots anyway. */}
         {title ? (
-          <View testID="header-middle" style={[styles.middle, { left: titleInset, right: titleInset }]}>
-            <Text testID="header-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          <View testID="header-middle" style={[styles.middle, insets]}>
+            <Text testID="header-title" accessibilityRole="header" style={styles.title} onLayout={measureTitle}>
               {title}
             </Text>
           </View>
@@ -101,6 +111,28 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
 }
 
 const BAR_PADDING = 4;
+const BAR_HEIGHT = 44;
+/** Space between the title's frame and its text, on each side and above and below. */
+const TITLE_GAP = 8;
+
+/**
+ * Where the title's frame ends on each side. It keeps clear of the wider slot on both sides, so the
+ * title stays centred and covers no button; a title too wide for that (large text) takes all the
+ * room between the two slots instead, so it is not cut. The title's measured width is the width
+ * of its text in the frame it was last drawn in: in the centred frame it reaches the frame's width
+ * only when it does not fit there.
+ */
+export function titleInsets(
+  leftWidth: number,
+  rightWidth: number,
+  titleWidth: number,
+  barWidth: number,
+): { left: number; right: number } {
+  const centred = BAR_PADDING + Math.max(leftWidth, rightWidth);
+  const centredRoom = barWidth - 2 * centred - 2 * TITLE_GAP;
+  if (barWidth === 0 || titleWidth < centredRoom - 1) return { left: centred, right: centred };
+  return { left: BAR_PADDING + leftWidth, right: BAR_PADDING + rightWidth };
+}
 
 const styles = StyleSheet.create({
   header: {
@@ -110,7 +142,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   bar: {
-    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: BAR_PADDING,
@@ -128,9 +159,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: TITLE_GAP,
   },
   title: {
+    textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',
     color: palette.titleText,

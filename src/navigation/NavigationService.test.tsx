@@ -190,7 +190,12 @@ describe('NavigationService', () => {
 
   it('gives each scene the transition named in its own parameters', () => {
     const options = new NavigationServiceImpl(registryOf('Blank')).createStackNavigatorOptions();
-    expect(options({ route: { params: undefined } })).toMatchObject({ headerShown: false, presentation: 'card' });
+    expect(options({ route: { params: undefined } })).toMatchObject({
+      headerShown: false,
+      // Keeps each screen at the window's height in browsers, so its body scrolls and its tab bar stays.
+      headerMode: 'float',
+      presentation: 'card',
+    });
     expect(options({ route: { params: { transition: 'bottomToTop' } } }).gestureDirection).toBe('vertical');
     expect(options({ route: { params: { transition: 'nonsense' } } }).animation).toBe('none');
   });

@@ -75,6 +75,9 @@ export class NavigationServiceImpl {
       const below = index > 0 ? transitionOf(routes[index - 1]?.params) : transition;
       return {
         headerShown: false,
+        // In browsers the stack otherwise lets a screen taller than the window (large text) grow
+        // the page instead of its own scrolling body, which pushes the tab bar out of reach.
+        headerMode: 'float',
         presentation: 'card',
         cardStyleInterpolator: interpolatorFor(transition, below),
         // The stack turns animations off on the web unless asked; the transitions are wanted there too.

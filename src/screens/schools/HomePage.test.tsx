@@ -49,6 +49,11 @@ const slotButtons = (slot: string) =>
   within(screen.getByTestId(slot))
     .queryAllByRole('button')
     .map((button) => button.props.accessibilityLabel);
+/** The list of schools shows, and no school's details. */
+const expectList = () => {
+  expect(screen.getByTestId('header-title')).toHaveTextContent('Schools');
+  expect(screen.queryByTestId('school-details')).toBeNull();
+};
 const shownName = () => screen.getByTestId('school-name').props.children;
 
 describe('HomePage', () => {
@@ -100,8 +105,7 @@ describe('HomePage', () => {
     navParams = { selectedSchool: COBBLE, transition: 'rightToLeft' };
     await emit(BusEvents.SCHOOLS_REFRESHED);
     await emit(BusEvents.SCHOOL_REMOVED);
-    expect(screen.getByTestId('school-list-page')).toBeTruthy();
-    expect(screen.queryByTestId('school-details')).toBeNull();
+    expectList();
   });
 
   it('rebuilds the list from the current schools when they are refreshed', async () => {
@@ -135,7 +139,7 @@ describe('HomePage', () => {
     schools = after;
     await emit(BusEvents.SCHOOL_REMOVED);
     if (name) expect(shownName()).toBe(name);
-    else expect(screen.getByTestId('school-list-page')).toBeTruthy();
+    else expectList();
   });
 
   it('counts the schools again only when one is removed', async () => {
@@ -145,7 +149,7 @@ describe('HomePage', () => {
     await emit(BusEvents.SCHOOLS_REFRESHED);
     expect(shownName()).toBe('Aldermoor Ridge High School');
     await emit(BusEvents.SCHOOL_REMOVED);
-    expect(screen.getByTestId('school-list-page')).toBeTruthy();
+    expectList();
   });
 
   it('reports a failure while handling a removal', async () => {

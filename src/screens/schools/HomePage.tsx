@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { CrashReporter } from '../../crash/CrashReporter';
 import type { School } from '../../data/records/School';
@@ -42,11 +41,6 @@ export function HomePage() {
   }, []);
 
   const school: School | null = schoolToShow(selected, numSchools, SchoolDataService.getImmediateSchoolData());
-  return (
-    <View style={styles.screen} testID="route-Home">
-      {school ? <SchoolDetailsPage school={school} /> : <SchoolListPage />}
-    </View>
-  );
+  // The page is the screen's root itself, so that its height is the screen's and its body scrolls.
+  return school ? <SchoolDetailsPage school={school} testID="route-Home" /> : <SchoolListPage testID="route-Home" />;
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -24,7 +24,7 @@ function goBack(): void {
 }
 
 /** One school's details under the "My School" header, with the tab bar. */
-export function SchoolDetailsPage({ school, testID = 'school-details-page' }: SchoolDetailsPageProps) {
+export function SchoolDetailsPage({ school, testID }: SchoolDetailsPageProps) {
   useRedrawOnSchoolsRefreshed();
   const slots = detailsHeaderSlots(SchoolDataService.getImmediateSchoolData().length);
   const leftButton: HeaderButtonProps | undefined = slots.backToList

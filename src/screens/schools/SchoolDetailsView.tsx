@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
     paddingVertical: styleVars.blockElementMargin,
     minHeight: 44,
   },
-  lineGlyph: { width: 28, fontSize: 22, color: styleVars.grayText },
+  // At least as wide as the glyph at normal size; wider when large text grows it.
+  lineGlyph: { minWidth: 28, textAlign: 'center', fontSize: 22, color: styleVars.grayText },
   lineTexts: { flex: 1, marginLeft: 8 },
   lineText: { fontSize: 17, color: palette.link },
 });

@@ -45,12 +45,12 @@ function SchoolLine({ item }: { item: SchoolListEntry }) {
 }
 
 /** The user's schools, in their order; a tap opens one's details. */
-export function SchoolListPage() {
+export function SchoolListPage({ testID = 'school-list-page' }: { testID?: string }) {
   useRedrawOnSchoolsRefreshed();
   const entries = schoolListEntries(SchoolDataService.getImmediateSchoolData());
 
   return (
-    <View style={styles.screen} testID="school-list-page">
+    <View style={styles.screen} testID={testID}>
       <PageHeader
         title={t('SchoolListPage-Schools', 'Schools')}
         rightButton={{

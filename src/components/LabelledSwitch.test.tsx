@@ -1,0 +1,21 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LabelledSwitch } from './LabelledSwitch';
+
+describe('LabelledSwitch', () => {
+  it.each([true, false])('is one switch named by its label, saying whether it is on (%s)', (value) => {
+    render(<LabelledSwitch label="Notifications" value={value} onValueChange={jest.fn()} />);
+    const control = screen.getByRole('switch', { name: 'Notifications' });
+    expect(control.props.accessibilityState).toMatchObject({ checked: value });
+    // The label is not read a second time as a text of its own.
+    expect(screen.getByText('Notifications', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Notifications')).toBeNull();
+  });
+
+  it('hands on the new value when switched', () => {
+    const onValueChange = jest.fn();
+    render(<LabelledSwitch label="Cobble Creek Elementary" value onValueChange={onValueChange} />);
+    fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    expect(onValueChange).toHaveBeenCalledWith(false);
+  });
+});

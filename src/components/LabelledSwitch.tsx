@@ -1,0 +1,47 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { styleVars } from './CommonStyles';
+import { palette } from './palette';
+
+export interface LabelledSwitchProps {
+  /** Shown beside the switch, and spoken as its name. */
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * A switch with its label on one line (wrapping with large text). Screen readers hear one control:
+ * the switch, named by the label and saying whether it is on, on phones and in browsers alike.
+ */
+export function LabelledSwitch({ label, value, onValueChange, disabled = false, testID }: LabelledSwitchProps) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
+      <Switch
+        testID={testID}
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: styleVars.screenMargin,
+    paddingVertical: 6,
+  },
+  label: { flex: 1, marginRight: 12, fontSize: 17, color: palette.titleText },
+});
