@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 const API = '/apps/api/v1.1';
 
@@ -171,3 +172,52 @@ for (const { locale, field, region, clear, back, add, canada, query, school } of
     await expectEveryControlNamed(select, 4);
   });
 }
+
+test('the search and add-school screens fit a phone screen, also at 200 % text size', async ({ openApp }, testInfo) => {
+  const states: [string, string, (page: Page) => Promise<void>][] = [
+    ['search-start', 'route-Search', async () => {}],
+    [
+      'search-results',
+      'route-Search',
+      async (page) => {
+        await searchScreen(page).getByPlaceholder('Search by name').fill('Aldermoor');
+        await expect(resultRows(page)).toHaveCount(2);
+      },
+    ],
+    [
+      'add-school',
+      'route-SelectSchool',
+      (page) => openResult(page, 'Aldermoor Ridge', 'Aldermoor Ridge High School').then(),
+    ],
+    [
+      'school-without-the-app',
+      'route-SelectSchool',
+      (page) => openResult(page, 'Lantern', "Lanternfield Children's Academy").then(),
+    ],
+  ];
+  for (const large of [false, true]) {
+    for (const [name, route, reach] of states) {
+      const page = await openApp();
+      await page.setViewportSize(PHONE);
+      await expect(searchScreen(page).getByPlaceholder('Search by name')).toBeVisible();
+      await reach(page);
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      if (large) await doubleTextSize(page);
+      const path = testInfo.outputPath(`${name}${large ? '-200' : ''}.png`);
+      await page.screenshot({ path });
+      await testInfo.attach(name, { path, contentType: 'image/png' });
+      expect(await layoutFaults(page, route), `${name}${large ? ' at 200 %' : ''}`).toEqual([]);
+      if (route === 'route-SelectSchool') {
+        // Below the details, the button is reached by scrolling the screen's body.
+        const button = page
+          .getByTestId(route)
+          .last()
+          .getByTestId(/^select-(add|not-available)$/);
+        await button.scrollIntoViewIfNeeded();
+        await expect(button).toBeInViewport({ ratio: 1 });
+      }
+      await page.close();
+    }
+  }
+});
