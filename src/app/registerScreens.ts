@@ -2,12 +2,16 @@ import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
+import { SearchPage } from '../screens/schools/SearchPage';
+import { SelectSchoolPage } from '../screens/schools/SelectSchoolPage';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
   Home: HomePage,
   SchoolDetails: SchoolDetailsRoute,
+  Search: SearchPage,
+  SelectSchool: SelectSchoolPage,
 };
 
 /** Fills the screen registry in route order. */

@@ -16,6 +16,7 @@ export const GLYPHS = {
   'ios-arrow-back': 'chevron-back',
   'md-arrow-back': 'arrow-back',
   'ios-arrow-forward': 'chevron-forward',
+  'md-arrow-forward': 'arrow-forward',
   'ios-share-outline': 'share-outline',
   'md-share': 'share-social',
   'ios-attach': 'attach',
@@ -25,6 +26,13 @@ export const GLYPHS = {
   'md-refresh': 'refresh',
   'md-pin': 'location',
   'md-call': 'call',
+  'ios-search': 'search',
+  'md-search': 'search',
+  'ios-checkmark': 'checkmark',
+  'md-checkmark': 'checkmark',
+  'ios-add': 'add',
+  'md-add': 'add',
+  'ios-arrow-down': 'chevron-down',
 } as const satisfies Record<string, IconFontName>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -16,6 +16,10 @@ const en = {
   'A11y-OpenWebsite': 'Open website',
   'A11y-ShowsSchoolDetails': "Shows the school's details",
   'A11y-SchoolLogo': 'School logo',
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Clear search',
+  'A11y-ChooseRegion': 'Choose region',
+  'A11y-SchoolAlreadyAdded': 'already added',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -31,6 +35,10 @@ const es: AppTextTable = {
   'A11y-OpenWebsite': 'Abrir el sitio web',
   'A11y-ShowsSchoolDetails': 'Muestra los datos de la escuela',
   'A11y-SchoolLogo': 'Logotipo de la escuela',
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Borrar la búsqueda',
+  'A11y-ChooseRegion': 'Elegir la región',
+  'A11y-SchoolAlreadyAdded': 'ya agregada',
 };
 
 const fr: AppTextTable = {
@@ -43,6 +51,10 @@ const fr: AppTextTable = {
   'A11y-OpenWebsite': 'Ouvrir le site web',
   'A11y-ShowsSchoolDetails': "Affiche les coordonnées de l'école",
   'A11y-SchoolLogo': "Logo de l'école",
+  // Spoken labels of the school search and the add-school screen.
+  'A11y-ClearSearch': 'Effacer la recherche',
+  'A11y-ChooseRegion': 'Choisir la région',
+  'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
