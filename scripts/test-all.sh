@@ -24,7 +24,7 @@ TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json" || je
 # clocks change on other days than New York's.
 step "Day and events list tables in Europe/Paris"
 TZ=Europe/Paris npx jest --ci --json --outputFile="$results/jest-paris.json" \
-  src/util/DateUtil.test.ts src/screens/events/eventList.test.ts || jest_status=$?
+  src/util/DateUtil.test.ts src/screens/events/eventList.test.ts src/screens/events/recurrence.test.ts || jest_status=$?
 
 step "iOS and Android bundles"
 npx expo export --platform ios --platform android --output-dir dist-native >/dev/null

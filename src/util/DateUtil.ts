@@ -1,16 +1,16 @@
-import dayjs from 'dayjs';
-
 export const MS_PER_DAY = 86_400_000;
 
 /**
  * Day arithmetic on instants, in the device's time zone. Local times are worked out on the local
  * calendar, so that on a day the clocks change "0:00" is that day's midnight and "23:59" its last
- * minute, whatever UTC offset the instant had.
+ * minute, whatever UTC offset the instant had. The events list calls these for every entry it
+ * builds, so fields are read and set on the platform's own local calendar (`Date`) rather than
+ * through a dayjs object each time; arithmetic across days goes through dayjs.
  */
 export const DateUtil = {
   /** Whether both instants fall on the same local calendar day. */
   isSameDay(a: Date, b: Date): boolean {
-    return dayjs(a).isSame(b, 'day');
+    return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
   },
 
   /** (b − a) in days, as a fraction. */
@@ -25,6 +25,8 @@ export const DateUtil = {
 
   /** Local hours:minutes (seconds 0) on the local day of `d`. */
   setHoursAndMins(d: Date, hours: number, minutes = 0): Date {
-    return dayjs(d).hour(hours).minute(minutes).second(0).millisecond(0).toDate();
+    const result = new Date(d.getTime());
+    result.setHours(hours, minutes, 0, 0);
+    return result;
   },
 };

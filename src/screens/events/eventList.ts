@@ -91,18 +91,24 @@ function copyOf(event: Event): Event {
   return Object.assign(new Event(), event);
 }
 
+function isAtMinute(instant: Date): boolean {
+  return instant.getSeconds() === 0 && instant.getMilliseconds() === 0;
+}
+
 function dayKey(instant: Date): number {
   return DateUtil.setHoursAndMins(instant, 0, 0).getTime();
 }
 
-/** The local date as YYYYMMDD, the form of recurrence exceptions. */
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The local date as YYYYMMDD, the form of recurrence exceptions (read from the fields: this runs per occurrence). */
 function dateKey(instant: Date): string {
-  return dayjs(instant).format('YYYYMMDD');
+  return `${instant.getFullYear()}${twoDigits(instant.getMonth() + 1)}${twoDigits(instant.getDate())}`;
 }
 
 /** An exception matches the day whether the service sent it as text or as number. */
-function isException(exceptions: readonly unknown[] | null | undefined, key: string): boolean {
-  return (exceptions ?? []).some((exception) =>
+function isException(exceptions: readonly unknown[], key: string): boolean {
+  return exceptions.some((exception) =>
     typeof exception === 'number' ? exception === Number(key) : exception === key,
   );
 }
@@ -128,7 +134,10 @@ export function _setOcurrences(event: Event, map: EventDayMap, school: School, c
   const end = event.getEndDate();
   if (!isValidDate(begin) || !isValidDate(end)) return;
   if (DateUtil.isSameDay(begin, end)) {
-    map.set(dayKey(begin), new EventEntry(_setOcurrenceDate(event, begin), school));
+    // A recurring event comes here as the copy made for its occurrence, already at its own time of
+    // day: dating it again would only copy it once more.
+    const placed = isAtMinute(begin) && event.getRecurrenceRule() ? event : _setOcurrenceDate(event, begin);
+    map.set(dayKey(begin), new EventEntry(placed, school));
     return;
   }
   let cursor = dayjs(begin);
@@ -171,9 +180,10 @@ export function _addAllOcurrences(map: EventDayMap, event: Event, school: School
       before: windowEnd,
       maxDates: context.maxDatesPerEvent,
     });
+    const exceptions = event.getRecurrenceExceptions() ?? [];
     for (const occurrence of occurrences) {
       if (occurrence < context.today) continue;
-      if (isException(event.getRecurrenceExceptions(), dateKey(occurrence))) continue;
+      if (exceptions.length > 0 && isException(exceptions, dateKey(occurrence))) continue;
       const copy = _setOcurrenceDate(event, occurrence);
       const copyBegin = copy.getBeginDate() ?? occurrence;
       copy.setEndDate(new Date(copyBegin.getTime() + duration));

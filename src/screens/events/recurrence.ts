@@ -1,4 +1,8 @@
-import { RRule, type Options } from 'rrule';
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { Frequency, RRule, type Options } from 'rrule';
+
+dayjs.extend(utc);
 
 /**
  * The recurrence-rule engine behind the events list. The engine counts in UTC, so rules are
@@ -8,7 +12,10 @@ import { RRule, type Options } from 'rrule';
  * edges sit at local times.
  */
 
-/** Dates the engine may walk for one event, counted from its start, before the expansion stops. */
+/**
+ * Dates the engine may walk for one event before the expansion stops, counted from its start (or,
+ * for a rule begun long ago, from the whole period of the rule nearest before the window).
+ */
 export const MAX_DATES_PER_EVENT = 5_000;
 
 export interface Expansion {
@@ -59,12 +66,68 @@ function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
+const MS_PER_UNIT: Partial<Record<Frequency, number>> = {
+  [Frequency.WEEKLY]: 7 * 86_400_000,
+  [Frequency.DAILY]: 86_400_000,
+  [Frequency.HOURLY]: 3_600_000,
+  [Frequency.MINUTELY]: 60_000,
+  [Frequency.SECONDLY]: 1_000,
+};
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
+}
+
+/**
+ * The start moved on by whole periods of the rule (INTERVAL times its frequency) to at least one
+ * period before `windowStart`, so that the engine does not walk years of dates before the window.
+ * It yields the same occurrences from the window on: the phase of the periods is kept, and what
+ * the engine would derive from the start (weekday, day of month, month, time of day) is pinned
+ * from the original start. Never for a rule with COUNT, which counts from the first start.
+ */
+function nearWindow(parts: Partial<Options>, dtstart: Date, windowStart: Date): Partial<Options> {
+  if (isPresent(parts.count) || windowStart <= dtstart) return parts;
+  const freq = parts.freq as Frequency;
+  const interval = parts.interval ?? 1;
+  const from = dayjs.utc(dtstart);
+  let moved: Date;
+  const unit = MS_PER_UNIT[freq];
+  if (unit !== undefined) {
+    const periods = Math.floor((windowStart.getTime() - dtstart.getTime()) / unit / interval) - 1;
+    if (periods < 1) return parts;
+    moved = new Date(dtstart.getTime() + periods * interval * unit);
+  } else {
+    const months = dayjs.utc(windowStart).diff(from, 'month');
+    const perPeriod = freq === Frequency.YEARLY ? 12 : 1;
+    const periods = Math.floor(months / perPeriod / interval) - 1;
+    if (periods < 1) return parts;
+    moved = from.add(periods * interval * perPeriod, 'month').toDate();
+  }
+  const derived = new RRule({ ...parts, dtstart }).options;
+  const pinned: Partial<Options> = { ...parts, dtstart: moved };
+  const derivesDays = ![parts.byweekno, parts.byyearday, parts.bymonthday, parts.byweekday, parts.byeaster].some(
+    isPresent,
+  );
+  if (derivesDays && freq === Frequency.YEARLY) {
+    pinned.bymonth = derived.bymonth;
+    pinned.bymonthday = derived.bymonthday;
+  } else if (derivesDays && freq === Frequency.MONTHLY) {
+    pinned.bymonthday = derived.bymonthday;
+  } else if (derivesDays && freq === Frequency.WEEKLY) {
+    pinned.byweekday = derived.byweekday;
+  }
+  if (!isPresent(parts.byhour) && derived.byhour) pinned.byhour = derived.byhour;
+  if (!isPresent(parts.byminute) && derived.byminute) pinned.byminute = derived.byminute;
+  if (!isPresent(parts.bysecond) && derived.bysecond) pinned.bysecond = derived.bysecond;
+  return pinned;
+}
+
 /**
  * The rule's parts with the event's start. UNTIL becomes midnight at the start of the calendar
  * date it names in UTC, so that on that date only a midnight occurrence is still yielded.
  * Throws on a text that does not parse and on parts that would make the engine loop.
  */
-export function parseRule(ruleText: string, begin: Date): RRule {
+export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RRule {
   if (!isValidDate(begin)) throw new Error(`Cannot expand a recurrence that begins at ${String(begin)}`);
   const text = ruleText.endsWith(';') ? ruleText.slice(0, -1) : ruleText;
   const parts: Partial<Options> = RRule.parseString(text);
@@ -79,7 +142,8 @@ export function parseRule(ruleText: string, begin: Date): RRule {
     if (!isValidDate(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
     until = new Date(Date.UTC(parts.until.getUTCFullYear(), parts.until.getUTCMonth(), parts.until.getUTCDate()));
   }
-  return new RRule({ ...parts, dtstart: toFloating(begin), until, tzid: null });
+  const options: Partial<Options> = { ...parts, dtstart: toFloating(begin), until, tzid: null };
+  return new RRule(windowStart ? nearWindow(options, toFloating(begin), toFloating(windowStart)) : options);
 }
 
 /** The rule's local occurrences strictly between `after` and `before`, walking at most `maxDates` dates. */
@@ -90,7 +154,7 @@ export function expandRule({
   before,
   maxDates = MAX_DATES_PER_EVENT,
 }: ExpansionRequest): Expansion {
-  const rule = parseRule(ruleText, begin);
+  const rule = parseRule(ruleText, begin, after);
   const floatingAfter = toFloating(after).getTime();
   const floatingBefore = toFloating(before).getTime();
   const occurrences: Date[] = [];
