@@ -5,7 +5,7 @@ export const MS_PER_DAY = 86_400_000;
  * calendar, so that on a day the clocks change "0:00" is that day's midnight and "23:59" its last
  * minute, whatever UTC offset the instant had. The events list calls these for every entry it
  * builds, so fields are read and set on the platform's own local calendar (`Date`) rather than
- * through a dayjs object each time; arithmetic across days goes through dayjs.
+ * through a new dayjs object each time; its callers move across days and months with dayjs.
  */
 export const DateUtil = {
   /** Whether both instants fall on the same local calendar day. */
