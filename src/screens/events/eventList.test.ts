@@ -295,6 +295,7 @@ describe('rules that would run away', () => {
 
   test.each([
     ['an INTERVAL of 0', { rule: 'FREQ=WEEKLY;INTERVAL=0' }, 0],
+    ['a day no month has', { rule: 'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30' }, 0],
     ['a negative INTERVAL', { rule: 'FREQ=DAILY;INTERVAL=-2' }, 0],
     ['every minute since a year back', { rule: 'FREQ=MINUTELY', begin: '2025-04-16 09:00' }, 0],
     // Each occurrence is set to the event's own time of day, so those of one day are listed once.

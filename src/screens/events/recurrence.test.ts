@@ -76,6 +76,17 @@ test.each([
   ['an unknown part', 'FREQ=WEEKLY;SOMETIMES=1'],
   ['an empty part in the middle', 'FREQ=WEEKLY;;BYDAY=MO'],
   ['an INTERVAL that is not a number', 'FREQ=WEEKLY;INTERVAL=often'],
+  ['a day no listed month has', 'FREQ=DAILY;BYMONTH=2,4;BYMONTHDAY=31,-31'],
 ])('a rule with %s is refused', (_case, text) => {
   expect(() => parseRule(text, new Date(2026, 0, 1))).toThrow();
+});
+
+test('a day that only some listed months have is kept', () => {
+  const { occurrences } = expandRule({
+    ruleText: 'FREQ=YEARLY;BYMONTH=2,3;BYMONTHDAY=-30',
+    begin: new Date(2026, 0, 1, 9),
+    after: new Date(2026, 0, 1),
+    before: new Date(2027, 0, 1),
+  });
+  expect(show(occurrences)).toEqual(['2026-03-02 09:00']);
 });

@@ -122,6 +122,25 @@ function nearWindow(parts: Partial<Options>, dtstart: Date, windowStart: Date): 
   return pinned;
 }
 
+/** The most days each month can have (February in a leap year). */
+const MONTH_LENGTHS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const listOf = (value: number | number[] | null | undefined): number[] =>
+  value === null || value === undefined ? [] : Array.isArray(value) ? value : [value];
+
+/**
+ * Whether some listed month has some listed day of the month. The engine skips days that fail its
+ * filters without counting them, so a rule such as BYMONTH=2;BYMONTHDAY=30 would have it walk
+ * every day up to the year 9999 before it gives up.
+ */
+function hasPossibleMonthDay(parts: Partial<Options>): boolean {
+  const days = listOf(parts.bymonthday).map(Math.abs);
+  if (days.length === 0) return true;
+  const months = listOf(parts.bymonth);
+  const lengths = months.length === 0 ? MONTH_LENGTHS : months.map((month) => MONTH_LENGTHS[month - 1] ?? 0);
+  return days.some((day) => lengths.some((length) => day >= 1 && day <= length));
+}
+
 /**
  * The rule's parts with the event's start. UNTIL becomes midnight at the start of the calendar
  * date it names in UTC, so that on that date only a midnight occurrence is still yielded.
@@ -137,6 +156,7 @@ export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RR
   if (parts.interval !== undefined && !(Number.isInteger(parts.interval) && parts.interval >= 1)) {
     throw new Error(`Recurrence rule with an INTERVAL below 1: ${ruleText}`);
   }
+  if (!hasPossibleMonthDay(parts)) throw new Error(`Recurrence rule on a day no month has: ${ruleText}`);
   let until: Date | null = null;
   if (parts.until) {
     if (!isValidDate(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
