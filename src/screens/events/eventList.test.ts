@@ -159,20 +159,31 @@ describe('recurring events', () => {
   });
 
   test.each([
-    ['the clocks go forward', forward],
-    ['the clocks go back', back],
-  ])('a weekly 9:00 rule stays at 9:00 under the right day when %s', (_case, change) => {
+    ['9:00', 'the clocks go forward', forward, '09:00', '10:00'],
+    ['9:00', 'the clocks go back', back, '09:00', '10:00'],
+    ['0:30', 'the clocks go forward', forward, '00:30', '01:00'],
+    ['0:30', 'the clocks go back', back, '00:30', '01:00'],
+    ['23:30', 'the clocks go forward', forward, '23:30', '23:45'],
+    ['23:30', 'the clocks go back', back, '23:30', '23:45'],
+  ])('a weekly %s rule keeps its time and its day when %s', (_time, _case, change, from, to) => {
+    // Begun 30 weeks before the change, under the other offset: both changes lie between.
     const sunday = dayjs(change).subtract(7 * 30, 'day');
     const weekly = event({
-      begin: sunday.format('YYYY-MM-DD 09:00'),
-      end: sunday.format('YYYY-MM-DD 10:00'),
+      begin: sunday.format(`YYYY-MM-DD ${from}`),
+      end: sunday.format(`YYYY-MM-DD ${to}`),
       rule: 'FREQ=WEEKLY',
     });
-    const list = rows([school(1, { past: [weekly] })], dayjs(change).subtract(20, 'day').format('YYYY-MM-DD 12:00'));
-    expect(list).toContain(`${ymd(change)} | 09:00–10:00`);
-    expect(list).toContain(`${ymd(change, 7)} | 09:00–10:00`);
-    expect(list.filter((row) => !row.endsWith('09:00–10:00'))).toEqual([]);
-    expect(new Set(days(list)).size).toBe(list.length);
+    const now = dayjs(change).subtract(20, 'day').startOf('day');
+    const list = rows([school(1, { past: [weekly] })], now.format('YYYY-MM-DD 12:00'));
+    expect(list).toContain(`${ymd(change)} | ${from}–${to}`);
+    expect(list).toContain(`${ymd(change, 7)} | ${from}–${to}`);
+    expect(list.filter((row) => !row.endsWith(`${from}–${to}`))).toEqual([]);
+    const sundays = days(list).map((day) => dayjs(day));
+    expect(sundays.slice(1).map((day, i) => day.diff(at(sundays, i), 'day'))).toEqual(
+      Array.from({ length: sundays.length - 1 }, () => 7),
+    );
+    expect(at(sundays, 0).diff(now, 'day')).toBeLessThan(7);
+    expect(sundays.length).toBeGreaterThanOrEqual(12);
   });
 
   test.each([
