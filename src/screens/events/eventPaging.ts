@@ -154,13 +154,15 @@ export class EventPager {
       this.deps.onFetchFailure(error);
     }
     if (this.disposed) return;
-    const settled = pageFetched(this.current, moreAvailable);
-    this.deps.rebuild();
-    this.update(settled);
+    try {
+      this.deps.rebuild();
+    } finally {
+      this.update(pageFetched(this.current, moreAvailable));
+    }
     await this.serveWaiting();
   }
 
-  /** Runs a pull-to-refresh: no page is fetched meanwhile. */
+  /** Runs a pull-to-refresh (`run` refreshes and rebuilds; its failure reaches the caller): no page is fetched meanwhile. */
   async refresh(run: () => Promise<void>): Promise<void> {
     this.update(refreshStarted(this.current));
     try {
