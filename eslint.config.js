@@ -50,7 +50,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'metro/**/*.js', 'jest/**/*.js'],
+    files: ['*.js', 'metro/**/*.js', 'jest/**/*.js', 'bench/**/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
   {

@@ -20,6 +20,12 @@ step "Unit and component tests"
 jest_status=0
 TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json" || jest_status=$?
 
+# The day arithmetic and the events list's expansion and per-day split once more in a zone whose
+# clocks change on other days than New York's.
+step "Day and events list tables in Europe/Paris"
+TZ=Europe/Paris npx jest --ci --json --outputFile="$results/jest-paris.json" \
+  src/util/DateUtil.test.ts src/screens/events/eventList.test.ts src/screens/events/recurrence.test.ts || jest_status=$?
+
 step "iOS and Android bundles"
 npx expo export --platform ios --platform android --output-dir dist-native >/dev/null
 
@@ -32,16 +38,18 @@ PLAYWRIGHT_JSON_OUTPUT_FILE="$results/e2e.json" npm run --silent test:e2e || e2e
 node -e '
   const fs = require("fs");
   const read = (file) => { try { return JSON.parse(fs.readFileSync(file, "utf8")); } catch { return null; } };
-  const jest = read(process.argv[1]);
   const e2e = read(process.argv[2]);
   let passed = 0;
   let failed = 0;
-  if (jest) {
-    passed += jest.numPassedTests;
-    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-  } else {
-    console.log("jest left no report");
-    failed += 1;
+  for (const [file, name] of [[process.argv[1], "jest"], [process.argv[3], "jest in Europe/Paris"]]) {
+    const jest = read(file);
+    if (jest) {
+      passed += jest.numPassedTests;
+      failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+    } else {
+      console.log(`${name} left no report`);
+      failed += 1;
+    }
   }
   if (e2e) {
     passed += e2e.stats.expected + e2e.stats.flaky;
@@ -52,6 +60,6 @@ node -e '
     failed += 1;
   }
   console.log(`\ntests: ${passed} passed, ${failed} failed`);
-' "$results/jest.json" "$results/e2e.json"
+' "$results/jest.json" "$results/e2e.json" "$results/jest-paris.json"
 
 [ "$jest_status" -eq 0 ] && [ "$e2e_status" -eq 0 ]

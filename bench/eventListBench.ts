@@ -1,0 +1,149 @@
+import dayjs from 'dayjs';
+import { RRule } from 'rrule';
+
+import { Event } from '../src/data/records/Event';
+import { EventCategory } from '../src/data/records/EventCategory';
+import { EventsInfo } from '../src/data/records/EventsInfo';
+import { School } from '../src/data/records/School';
+import { _parseSchoolEvents, listContext } from '../src/screens/events/eventList';
+
+/**
+ * The events list build for 10 schools, each with 50 recurring events (half of them begun long
+ * ago) and 200 upcoming ones, against the bare engine expanding the same rules over the same
+ * window with their start moved to it. Prints times and ratios; asserts nothing.
+ */
+
+const NOW = new Date(2026, 3, 16, 8, 0);
+const SCHOOLS = 10;
+const RECURRING = 50;
+const UPCOMING = 200;
+const RULES = [
+  'FREQ=WEEKLY;BYDAY=MO,WE',
+  'FREQ=DAILY',
+  'FREQ=MONTHLY;BYMONTHDAY=15',
+  'FREQ=WEEKLY;INTERVAL=2;BYDAY=TH;',
+  'FREQ=MONTHLY;BYDAY=1TU',
+  'FREQ=WEEKLY',
+  'FREQ=DAILY;INTERVAL=3',
+  'FREQ=YEARLY',
+  'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR',
+  'FREQ=MONTHLY;BYDAY=-1FR',
+];
+
+function rule(n: number): string {
+  return RULES[n % RULES.length] ?? 'FREQ=WEEKLY';
+}
+
+function begin(n: number, yearsBack: number): Date {
+  const back = n % 2 === 0 ? dayjs(NOW).subtract(yearsBack, 'year') : dayjs(NOW).subtract(20 + (n % 30), 'day');
+  return back
+    .hour(7 + (n % 12))
+    .minute((n % 4) * 15)
+    .second(0)
+    .millisecond(0)
+    .toDate();
+}
+
+function schools(yearsBack: number): School[] {
+  return Array.from({ length: SCHOOLS }, (_, s) => {
+    const calendar = new EventCategory().setSectionId(s);
+    const recurring = Array.from({ length: RECURRING }, (_, n) => {
+      const start = begin(n + s, yearsBack);
+      return new Event()
+        .setId(s * 1000 + n)
+        .setBeginDate(start)
+        .setEndDate(dayjs(start).add(1, 'hour').toDate())
+        .setRecurrenceRule(rule(n + s))
+        .setRecurrenceExceptions([dayjs(NOW).add(n, 'day').format('YYYYMMDD')])
+        .setCategories([calendar]);
+    });
+    const upcoming = Array.from({ length: UPCOMING }, (_, n) => {
+      const start = dayjs(NOW)
+        .add(Math.floor(n / 2), 'day')
+        .hour(8 + (n % 10))
+        .toDate();
+      return new Event()
+        .setId(s * 1000 + 500 + n)
+        .setBeginDate(start)
+        .setEndDate(
+          dayjs(start)
+            .add(n % 25 === 0 ? 50 : 1, 'hour')
+            .toDate(),
+        )
+        .setCategories([calendar]);
+    });
+    return new School().setId(s).setEventsInfo(new EventsInfo().setPastRecurring(recurring).setUpcoming(upcoming));
+  });
+}
+
+const floating = (d: Date) =>
+  new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()));
+
+/** The same rules, started at the window start with their own time of day, over the same window. */
+function bareExpansion(list: School[]): number {
+  const context = listContext(NOW, () => undefined);
+  const after = floating(context.windowStart);
+  const before = floating(context.windowEnd);
+  let count = 0;
+  for (const school of list) {
+    for (const event of school.getEventsInfo()?.getPastRecurring() ?? []) {
+      const start = event.getBeginDate()!;
+      const moved = dayjs(context.windowStart).hour(start.getHours()).minute(start.getMinutes()).toDate();
+      const text = event.getRecurrenceRule()!.replace(/;$/, '');
+      count += new RRule({ ...RRule.parseString(text), dtstart: floating(moved) }).between(after, before, false).length;
+    }
+  }
+  return count;
+}
+
+function time(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+function median(list: number[]): number {
+  return [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
+}
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
+const YEARS = [1, 10];
+const failures: string[] = [];
+let entries = 0;
+const runs = YEARS.map((years) => {
+  const data = schools(years);
+  return {
+    years,
+    build: () => {
+      const list = _parseSchoolEvents(data, {}, NOW, (_error, message) => failures.push(message));
+      entries = list.events.reduce((sum, section) => sum + section.data.length, 0);
+    },
+    bare: () => bareExpansion(data),
+    builds: [] as number[],
+    bares: [] as number[],
+  };
+});
+// Every round times all four in turn, so that each sees the same load on the machine.
+for (let round = -3; round < ROUNDS; round++) {
+  for (const run of runs) {
+    const build = time(run.build);
+    const bare = time(run.bare);
+    if (round < 0) continue;
+    run.builds.push(build);
+    run.bares.push(bare);
+  }
+}
+const figures: Record<string, number> = {};
+for (const run of runs) {
+  figures[`build_${run.years}y_ms`] = median(run.builds);
+  figures[`bare_${run.years}y_ms`] = median(run.bares);
+  figures[`ratio_${run.years}y`] = median(run.builds) / median(run.bares);
+}
+figures.ratio_10y_to_1y = (figures.build_10y_ms ?? NaN) / (figures.build_1y_ms ?? NaN);
+
+console.log(
+  `events list: ${SCHOOLS} schools × (${RECURRING} recurring + ${UPCOMING} upcoming), ${entries} entries built`,
+);
+for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(18)} ${value.toFixed(2)}`);
+console.log('goals: ratio_1y and ratio_10y at most 2, ratio_10y_to_1y at most 1.2');
+if (failures.length > 0) console.log(`${failures.length} expansion failures, first: ${failures[0]}`);

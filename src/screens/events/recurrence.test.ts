@@ -1,0 +1,92 @@
+import dayjs from 'dayjs';
+import { RRule } from 'rrule';
+
+import { expandRule, parseRule } from './recurrence';
+
+/** The engine itself, walking every date from the rule's start, in floating time. */
+function fullWalk(text: string, begin: Date, after: Date, before: Date): string[] {
+  const floating = (d: Date) =>
+    new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()));
+  const rule = new RRule({ ...RRule.parseString(text), dtstart: floating(begin) });
+  return rule
+    .between(floating(after), floating(before), false)
+    .map((d) =>
+      dayjs(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes())).format(
+        'YYYY-MM-DD HH:mm',
+      ),
+    );
+}
+
+const show = (dates: Date[]) => dates.map((d) => dayjs(d).format('YYYY-MM-DD HH:mm'));
+
+describe('a rule begun long ago yields the same occurrences in the window as a walk from its start', () => {
+  const after = new Date(2026, 3, 15);
+  const before = new Date(2026, 6, 16, 8);
+  test.each([
+    ['weekly, weekday from the start', 'FREQ=WEEKLY', new Date(2016, 1, 10, 9, 15)],
+    ['every third week on two days', 'FREQ=WEEKLY;INTERVAL=3;BYDAY=TU,SA', new Date(2017, 4, 2, 18, 0)],
+    [
+      'every other week with Sunday as week start',
+      'FREQ=WEEKLY;INTERVAL=2;WKST=SU;BYDAY=SU,MO',
+      new Date(2019, 7, 4, 7, 0),
+    ],
+    ['monthly on the 31st, from the start', 'FREQ=MONTHLY', new Date(2015, 0, 31, 20, 0)],
+    ['every fifth month', 'FREQ=MONTHLY;INTERVAL=5', new Date(2014, 9, 30, 12, 0)],
+    ['monthly on the last Friday', 'FREQ=MONTHLY;BYDAY=-1FR', new Date(2016, 2, 25, 17, 30)],
+    ['monthly, the second weekday', 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=2', new Date(2018, 5, 4, 8, 0)],
+    ['yearly, from a leap day, over the next one', 'FREQ=YEARLY', new Date(2016, 1, 29, 10, 0), new Date(2028, 0, 15)],
+    ['every third year in April and May', 'FREQ=YEARLY;INTERVAL=3;BYMONTH=4,5', new Date(2011, 3, 20, 9, 0)],
+    ['yearly by week number', 'FREQ=YEARLY;BYWEEKNO=20;BYDAY=WE', new Date(2012, 4, 16, 9, 0)],
+    ['every third day', 'FREQ=DAILY;INTERVAL=3', new Date(2016, 6, 1, 6, 45)],
+    ['every seven hours', 'FREQ=HOURLY;INTERVAL=7', new Date(2025, 11, 1, 3, 20)],
+    ['every 50 minutes', 'FREQ=MINUTELY;INTERVAL=50', new Date(2026, 2, 20, 3, 20)],
+    ['weekly until a day in the window', 'FREQ=WEEKLY;UNTIL=20260601T000000Z', new Date(2016, 1, 10, 9, 15)],
+  ] as [string, string, Date, Date?][])('%s', (_case, text, begin, from = after) => {
+    const to = dayjs(from).add(3, 'month').toDate();
+    const { occurrences, capped } = expandRule({ ruleText: text, begin, after: from, before: to, maxDates: 5_000 });
+    expect(capped).toBe(false);
+    expect(occurrences.length).toBeGreaterThan(0);
+    expect(show(occurrences)).toEqual(fullWalk(text, begin, from, to));
+  });
+
+  test('with COUNT the start stays where it was: the count runs from the first occurrence', () => {
+    const begin = new Date(2016, 1, 10, 9, 15);
+    const text = 'FREQ=WEEKLY;COUNT=540';
+    expect(show(expandRule({ ruleText: text, begin, after, before }).occurrences)).toEqual(
+      fullWalk(text, begin, after, before),
+    );
+    expect(parseRule(text, begin, after).options.dtstart.getUTCFullYear()).toBe(2016);
+  });
+
+  test('a daily rule ten years back walks about one window of dates, not ten years of them', () => {
+    const { occurrences, capped } = expandRule({
+      ruleText: 'FREQ=DAILY',
+      begin: new Date(2016, 3, 1, 9),
+      after,
+      before,
+      maxDates: 200,
+    });
+    expect(capped).toBe(false);
+    expect(occurrences).toHaveLength(92);
+  });
+});
+
+test.each([
+  ['no FREQ', 'INTERVAL=2'],
+  ['an unknown part', 'FREQ=WEEKLY;SOMETIMES=1'],
+  ['an empty part in the middle', 'FREQ=WEEKLY;;BYDAY=MO'],
+  ['an INTERVAL that is not a number', 'FREQ=WEEKLY;INTERVAL=often'],
+  ['a day no listed month has', 'FREQ=DAILY;BYMONTH=2,4;BYMONTHDAY=31,-31'],
+])('a rule with %s is refused', (_case, text) => {
+  expect(() => parseRule(text, new Date(2026, 0, 1))).toThrow();
+});
+
+test('a day that only some listed months have is kept', () => {
+  const { occurrences } = expandRule({
+    ruleText: 'FREQ=YEARLY;BYMONTH=2,3;BYMONTHDAY=-30',
+    begin: new Date(2026, 0, 1, 9),
+    after: new Date(2026, 0, 1),
+    before: new Date(2027, 0, 1),
+  });
+  expect(show(occurrences)).toEqual(['2026-03-02 09:00']);
+});
