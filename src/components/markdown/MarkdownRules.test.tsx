@@ -1,6 +1,7 @@
 import type { ASTNode } from '@ronradtke/react-native-markdown-display';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text, type ReactTestRendererJSON } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
