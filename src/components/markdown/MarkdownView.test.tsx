@@ -86,6 +86,14 @@ describe('images', () => {
 });
 
 describe('text', () => {
+  it('draws a code block line by line, blank lines kept', () => {
+    installFakePlatform('ios');
+    render(<MarkdownView>{'```js\nconst a = 1;\n\nrun(a);\n```'}</MarkdownView>);
+    expect(screen.getByText('const a = 1;')).toBeTruthy();
+    expect(screen.getByText(' ')).toBeTruthy();
+    expect(screen.getByText('run(a);')).toBeTruthy();
+  });
+
   it('shows no-break spaces as spaces and draws an absent text as nothing', () => {
     installFakePlatform('ios');
     render(<MarkdownView>{'Parents\u00a0night'}</MarkdownView>);
