@@ -9,8 +9,8 @@
  *
  * The Markdown renderer: the app draws Markdown only; the renderer's editor (composer, text input,
  * toolbar) is only re-exported by its index, its icon font only draws the editor's toolbar and
- * the copy button of code blocks, which the app never asks for, and code blocks are drawn without
- * syntax colours.
+ * the copy button of code blocks, which the app never asks for; code blocks are drawn without
+ * syntax colours; and its parser decodes HTML entities but never encodes them.
  */
 const path = require('node:path');
 
@@ -42,6 +42,9 @@ const RULES = [
   [/\/node_modules\/@react-native-vector-icons\/material-design-icons\//, MARKDOWN_ICONS],
   // The syntax highlighter of code blocks.
   [/\/node_modules\/prism-react-renderer\//, PLAIN_CODE],
+  // The HTML entity encoder's table: the Markdown parser only decodes entities, and the encoder
+  // reads the table only when it is called.
+  [/\/node_modules\/entities\/lib\/(esm\/)?generated\/encode-html\.js$/, EMPTY],
 ];
 
 /** The stub that replaces this resolved file, or null when the file is kept. */

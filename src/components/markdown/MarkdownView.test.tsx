@@ -94,10 +94,10 @@ describe('text', () => {
     expect(screen.getByText('run(a);')).toBeTruthy();
   });
 
-  it('shows no-break spaces as spaces and draws an absent text as nothing', () => {
+  it('shows no-break spaces as spaces, decodes entities and draws an absent text as nothing', () => {
     installFakePlatform('ios');
-    render(<MarkdownView>{'Parents\u00a0night'}</MarkdownView>);
-    expect(screen.getByText('Parents night')).toBeTruthy();
+    render(<MarkdownView>{'Parents\u00a0night: fish &amp; chips &copy; &#8364;5'}</MarkdownView>);
+    expect(screen.getByText('Parents night: fish & chips \u00a9 \u20ac5')).toBeTruthy();
     for (const absent of [undefined, null, '']) {
       render(<MarkdownView>{absent}</MarkdownView>);
       expect(screen.queryByText(/./)).toBeNull();
