@@ -14,22 +14,28 @@ const data = buildDemoData({
   origins: { main: 'http://127.0.0.1:8765', canada: 'http://127.0.0.1:8766' },
 });
 
-/** Each distinct article text once, with the website address its school's article screen passes. */
-const articles = [
+/**
+ * Each distinct text once, with the base address its screen passes: the school's website address
+ * for an article, none for an event description.
+ */
+const texts = [
   ...new Map(
-    data.schools.flatMap((school) =>
-      school.news.map((item) => [`${school.wwwSiteURL}\n${item.text}`, [school.wwwSiteURL, item.text] as const]),
-    ),
+    data.schools
+      .flatMap((school) => [
+        ...school.news.map((item) => [school.wwwSiteURL, item.text] as const),
+        ...school.events.map((event) => ['', event.description] as const),
+      ])
+      .map((entry) => [entry.join('\n'), entry] as const),
   ).values(),
 ];
 
-it('draws every demo article without reporting a list item of unexpected shape', async () => {
+it('draws every demo article and event description without reporting a list item of unexpected shape', async () => {
   installFakePlatform('ios');
   const toast = jest.spyOn(ToastService, 'toast');
   const message = jest.spyOn(CrashReporter, 'captureMessage');
   const warn = jest.spyOn(console, 'warn');
-  expect(articles.length).toBeGreaterThan(50);
-  for (const [site, text] of articles) {
+  expect(texts.length).toBeGreaterThan(50);
+  for (const [site, text] of texts) {
     render(<MarkdownView imgBaseUrl={site}>{text}</MarkdownView>);
     if (text !== '') expect(screen.queryAllByText(/\w/).length).toBeGreaterThan(0);
     screen.unmount();
