@@ -1,0 +1,33 @@
+import Markdown, { type MarkdownProps } from '@ronradtke/react-native-markdown-display';
+import { useMemo } from 'react';
+
+import { LinkOpener } from '../LinkOpener';
+import { addAllHacks } from './MarkdownHacks';
+import { MarkdownRules } from './MarkdownRules';
+
+export interface MarkdownViewProps extends Omit<MarkdownProps, 'children' | 'rules' | 'renderer' | 'onLinkPress'> {
+  /** The Markdown text; nothing is drawn for an empty or absent one. */
+  children?: string | null;
+  /** The school's website address, which site-relative image addresses are read against. */
+  imgBaseUrl?: string;
+}
+
+/**
+ * The renderer's link handler: the address goes through the app's opener and its safe-link check,
+ * and `false` tells the renderer to open nothing itself.
+ */
+export function openPressedLink(url: string): boolean {
+  LinkOpener.openURL(url);
+  return false;
+}
+
+/** School Markdown, repaired and drawn with the app's list items; everything else as the renderer draws it. */
+export function MarkdownRenderer({ children, imgBaseUrl = '', ...rest }: MarkdownViewProps) {
+  const rules = useMemo(() => new MarkdownRules().rules, []);
+  const text = useMemo(() => addAllHacks(children, imgBaseUrl), [children, imgBaseUrl]);
+  return (
+    <Markdown {...rest} rules={rules} onLinkPress={openPressedLink}>
+      {text}
+    </Markdown>
+  );
+}

@@ -1,0 +1,171 @@
+import type { ASTNode } from '@ronradtke/react-native-markdown-display';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { CrashReporter } from '../../crash/CrashReporter';
+import { installFakePlatform } from '../../platform/fakes/FakePlatform';
+import { ToastService } from '../../platform/ToastService';
+import { captureLogs } from '../../testing/captureLogs';
+import { MarkdownRenderer } from './MarkdownRenderer';
+import { MarkdownRules, MISMATCH_MESSAGE, MISMATCH_TOAST } from './MarkdownRules';
+
+const logs = captureLogs();
+
+/** Every string drawn, in order. */
+function drawnTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReactTestRendererJSON | string | null) => {
+    if (node === null) return;
+    if (typeof node === 'string') out.push(node);
+    else for (const child of node.children ?? []) walk(child as ReactTestRendererJSON | string);
+  };
+  const tree = screen.toJSON();
+  for (const node of Array.isArray(tree) ? tree : [tree]) walk(node);
+  return out;
+}
+
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
+let toast: jest.SpyInstance;
+let message: jest.SpyInstance;
+beforeEach(() => {
+  installFakePlatform('ios');
+  toast = jest.spyOn(ToastService, 'toast').mockImplementation(() => {});
+  message = jest.spyOn(CrashReporter, 'captureMessage');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('list items', () => {
+  it.each<[string, string, string[]]>([
+    ['a bullet list', '- One\n- Two', ['\u2022 ', 'One', '\u2022 ', 'Two']],
+    [
+      'a numbered list, counted from 1 whatever its start, without a period',
+      '3. One\n4. Two\n5. Three',
+      ['1', 'One', '2', 'Two', '3', 'Three'],
+    ],
+    [
+      'a numbered item holding a sub-list, deeper lists dropped',
+      '1. Parent\n   - Child a\n   - Child b\n      - Deep',
+      ['\u2022 ', 'Parent', '\u25e6 ', 'Child a', '\u25e6 ', 'Child b'],
+    ],
+    [
+      'sub-lists of a numbered kind still get white bullets',
+      '- Parent\n  1. Child a\n  2. Child b\n- Next',
+      ['\u2022 ', 'Parent', '\u25e6 ', 'Child a', '\u25e6 ', 'Child b', '\u2022 ', 'Next'],
+    ],
+    ['a bold word followed by plain words', '- **Date:** March 5', ['\u2022 ', 'Date:', ' March 5']],
+    ['lines of one item kept apart', '- line one\n  line two', ['\u2022 ', 'line one', '\n', 'line two']],
+  ])('draws %s', async (_, text, expected) => {
+    render(<MarkdownRenderer>{text}</MarkdownRenderer>);
+    await settle();
+    expect(drawnTexts()).toEqual(expected);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('draws the inline forms with their styles, item text grey and links underlined', async () => {
+    render(
+      <MarkdownRenderer>
+        {
+          '- **Bold** and *it* and [a link](https://a.test)\n- *[Italic link](https://b.test)*\n- **[*All*](https://c.test)**'
+        }
+      </MarkdownRenderer>,
+    );
+    await settle();
+    const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(style('Bold')).toMatchObject({ fontWeight: 'bold' });
+    expect(style('it')).toMatchObject({ fontStyle: 'italic' });
+    expect(style('a link')).toMatchObject({ textDecorationLine: 'underline' });
+    expect(style('Italic link')).toMatchObject({ fontStyle: 'italic', textDecorationLine: 'underline' });
+    expect(style('All')).toMatchObject({ fontWeight: 'bold', fontStyle: 'italic', textDecorationLine: 'underline' });
+    expect(StyleSheet.flatten(screen.getByText('Bold and it and a link').props.style)).toMatchObject({
+      color: '#8F8E94',
+    });
+  });
+
+  it('opens an item that is only a link through the link opener', async () => {
+    const fake = installFakePlatform('ios');
+    render(
+      <MarkdownRenderer>
+        {'- [Lunch menu](https://school.test/menu)\n- [Bad](data:image/png;base64,AAAA)'}
+      </MarkdownRenderer>,
+    );
+    await settle();
+    const link = screen.getByText('Lunch menu');
+    expect(link.props.accessibilityRole).toBe('link');
+    fireEvent.press(link);
+    fireEvent.press(screen.getByText('Bad'));
+    await settle();
+    expect(fake.browser.opened).toEqual(['https://school.test/menu']);
+    expect(fake.urls.opened).toEqual([]);
+  });
+
+  it('reports an item of unexpected shape, draws it empty and draws the rest', async () => {
+    render(<MarkdownRenderer>{'- Parent\n  - Child\n  -\n  - Last\n\nAfter'}</MarkdownRenderer>);
+    await settle();
+    expect(drawnTexts()).toEqual(['\u2022 ', 'Parent', '\u25e6 ', 'Child', '\u25e6 ', '\u25e6 ', 'Last', 'After']);
+    expect(message).toHaveBeenCalledWith(MISMATCH_MESSAGE);
+    expect(logs).toContainEqual({ level: 'error', args: [MISMATCH_MESSAGE] });
+    expect(toast).toHaveBeenCalledWith(MISMATCH_TOAST);
+  });
+
+  it('falls back to the default drawing when working out the content fails', () => {
+    const capture = jest.spyOn(CrashReporter, 'captureException');
+    const text: ASTNode = { ...node('text'), content: 'x' };
+    let reads = 0;
+    const group = node('textgroup');
+    Object.defineProperty(group, 'children', {
+      get() {
+        reads += 1;
+        if (reads > 1) throw new Error('tree changed');
+        return [text];
+      },
+    });
+    const fallback = [<Text key="fallback">default drawing</Text>];
+    const drawn = new MarkdownRules().list_item({ ...node('list_item'), children: [group] }, fallback, []);
+    render(<>{drawn}</>);
+    expect(screen.getByText('default drawing')).toBeTruthy();
+    expect(capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'tree changed' }));
+    expect(logs).toContainEqual({
+      level: 'error',
+      args: ['Failed to determine whether content in list item is text', expect.any(Error)],
+    });
+  });
+
+  it('takes the width of an item line once, from the window less the screen margins', () => {
+    jest.isolateModules(() => {
+      const { MarkdownRules: FreshRules } = jest.requireActual<typeof import('./MarkdownRules')>('./MarkdownRules');
+      const windowWidth = Dimensions.get('window').width;
+      const item = { ...node('list_item'), children: [] };
+      const first = new FreshRules();
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1, height: 1, scale: 1, fontScale: 1 });
+      const second = new FreshRules();
+      for (const rules of [first, second]) {
+        render(<>{rules.list_item(item, [], [])}</>);
+        const line = screen.toJSON() as ReactTestRendererJSON;
+        expect(StyleSheet.flatten((line.children?.[0] as ReactTestRendererJSON).props.style)).toMatchObject({
+          width: windowWidth - 40,
+        });
+      }
+    });
+  });
+});
+
+function node(type: string): ASTNode {
+  return {
+    type,
+    sourceType: type,
+    sourceInfo: '',
+    sourceMeta: null,
+    block: false,
+    key: `${type}-key`,
+    content: '',
+    markup: '',
+    tokenIndex: 0,
+    index: 0,
+    attributes: {},
+    children: [],
+  };
+}

@@ -1,0 +1,106 @@
+import { createMarkdownIt } from '@ronradtke/react-native-markdown-display';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { installFakePlatform } from '../../platform/fakes/FakePlatform';
+import { captureLogs } from '../../testing/captureLogs';
+import { openPressedLink } from './MarkdownRenderer';
+import { MarkdownView } from './MarkdownView';
+
+const logs = captureLogs();
+
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
+}
+
+/** A parser that lets every address through as a link, so the press handler is the only guard left. */
+function permissiveParser() {
+  const parser = createMarkdownIt();
+  parser.validateLink = () => true;
+  parser.normalizeLink = (url: string) => url;
+  return parser;
+}
+
+describe('links pressed in the text', () => {
+  let systemOpen: jest.SpyInstance;
+  beforeEach(() => {
+    systemOpen = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+    '\tjavascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'vbscript:msgbox(1)',
+  ])('%j opens nothing', async (href) => {
+    const fake = installFakePlatform('android', 33);
+    render(<MarkdownView markdownit={permissiveParser()}>{`Do not [press here](<${href}>) ever.`}</MarkdownView>);
+    fireEvent.press(screen.getByText('press here'));
+    await settle();
+    expect(fake.browser.opened).toEqual([]);
+    expect(fake.urls.opened).toEqual([]);
+    expect(systemOpen).not.toHaveBeenCalled();
+    expect(logs.some((entry) => entry.level === 'warning')).toBe(true);
+  });
+
+  it('with the usual parser, draws a script address as text and opens no picture address', async () => {
+    const fake = installFakePlatform('ios');
+    render(
+      <MarkdownView>{'[a script](javascript:alert(1)) and [a picture](data:image/png;base64,AAAA)'}</MarkdownView>,
+    );
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    fireEvent.press(screen.getByText('a picture'));
+    await settle();
+    expect(fake.browser.opened).toEqual([]);
+    expect(systemOpen).not.toHaveBeenCalled();
+  });
+
+  it('opens a web address through the link opener, and the renderer opens nothing itself', async () => {
+    const fake = installFakePlatform('ios');
+    render(<MarkdownView>{'See [the program](https://school.test/program) online.'}</MarkdownView>);
+    fireEvent.press(screen.getByText('the program'));
+    await settle();
+    expect(fake.browser.opened).toEqual(['https://school.test/program']);
+    expect(systemOpen).not.toHaveBeenCalled();
+    expect(openPressedLink('https://school.test/x')).toBe(false);
+  });
+});
+
+describe('images', () => {
+  const imageUri = (label: string) => screen.getByLabelText(label).props.source;
+
+  it('loads a site-relative image from the school site, and leaves other addresses alone', () => {
+    installFakePlatform('ios');
+    render(
+      <MarkdownView imgBaseUrl="https://www.school.test">
+        {'**Our team ![Team (2026)](/img/team.png) won** and ![Logo](https://cdn.test/logo.png)'}
+      </MarkdownView>,
+    );
+    expect(imageUri('Team (2026)')).toMatchObject({ uri: 'https://www.school.test/img/team.png' });
+    expect(imageUri('Logo')).toMatchObject({ uri: 'https://cdn.test/logo.png' });
+    expect(screen.getByText(/Our team/)).toBeTruthy();
+    expect(screen.queryByText(/\*\*/)).toBeNull();
+  });
+});
+
+describe('text', () => {
+  it('draws a code block line by line, blank lines kept', () => {
+    installFakePlatform('ios');
+    render(<MarkdownView>{'```js\nconst a = 1;\n\nrun(a);\n```'}</MarkdownView>);
+    expect(screen.getByText('const a = 1;')).toBeTruthy();
+    expect(screen.getByText(' ')).toBeTruthy();
+    expect(screen.getByText('run(a);')).toBeTruthy();
+  });
+
+  it('shows no-break spaces as spaces, decodes entities and draws an absent text as nothing', () => {
+    installFakePlatform('ios');
+    render(<MarkdownView>{'Parents\u00a0night: fish &amp; chips &copy; &#8364;5'}</MarkdownView>);
+    expect(screen.getByText('Parents night: fish & chips \u00a9 \u20ac5')).toBeTruthy();
+    for (const absent of [undefined, null, '']) {
+      render(<MarkdownView>{absent}</MarkdownView>);
+      expect(screen.queryByText(/./)).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+import { MarkdownRenderer, type MarkdownViewProps } from './MarkdownRenderer';
+
+export type { MarkdownViewProps } from './MarkdownRenderer';
+
+/** Phones carry the renderer in their one bundle; browsers fetch it when a text first shows (`MarkdownView.web.tsx`). */
+export const MarkdownView = MarkdownRenderer satisfies ComponentType<MarkdownViewProps>;
