@@ -12,13 +12,17 @@ import { MarkdownRules, MISMATCH_MESSAGE, MISMATCH_TOAST } from './MarkdownRules
 
 const logs = captureLogs();
 
-/** Every string drawn, in order. */
+/** Every string drawn, in order, and every image as "image:" and its address. */
 function drawnTexts(): string[] {
   const out: string[] = [];
   const walk = (node: ReactTestRendererJSON | string | null) => {
     if (node === null) return;
     if (typeof node === 'string') out.push(node);
-    else for (const child of node.children ?? []) walk(child as ReactTestRendererJSON | string);
+    else {
+      const source = node.props.source as { uri?: string } | undefined;
+      if (source?.uri) out.push(`image:${source.uri}`);
+      for (const child of node.children ?? []) walk(child as ReactTestRendererJSON | string);
+    }
   };
   const tree = screen.toJSON();
   for (const node of Array.isArray(tree) ? tree : [tree]) walk(node);
@@ -58,6 +62,31 @@ describe('list items', () => {
     ],
     ['a bold word followed by plain words', '- **Date:** March 5', ['\u2022 ', 'Date:', ' March 5']],
     ['lines of one item kept apart', '- line one\n  line two', ['\u2022 ', 'line one', '\n', 'line two']],
+    [
+      'an image inside an item, with the words after it',
+      '- Bring ![cup](https://x.test/c.png) and water\n- Next',
+      ['\u2022 ', 'Bring', '\n', 'image:https://x.test/c.png', '\n', 'and water', '\u2022 ', 'Next'],
+    ],
+    [
+      'an item written "* a ![x](/y.png)", its image on the next line',
+      '* a ![x](https://x.test/y.png)',
+      ['\u2022 ', 'a', '\n', 'image:https://x.test/y.png'],
+    ],
+    [
+      'hard breaks in an item, by two spaces and by "\\"',
+      '- line one  \n  line two\\\n  line three',
+      ['\u2022 ', 'line one', '\n', 'line two', '\n', 'line three'],
+    ],
+    [
+      'an image inside a sub-item',
+      '- Parent\n  - See ![map](https://x.test/m.png) here\n  - Other',
+      ['\u2022 ', 'Parent', '\u25e6 ', 'See', '\n', 'image:https://x.test/m.png', '\n', 'here', '\u25e6 ', 'Other'],
+    ],
+    [
+      'an item with words, an image and a sub-list',
+      '1. Bring ![cup](https://x.test/c.png) and water\n   - Child\n2. Next',
+      ['\u2022 ', 'Bring', '\n', 'image:https://x.test/c.png', '\n', 'and water', '\u25e6 ', 'Child', '2', 'Next'],
+    ],
   ])('draws %s', async (_, text, expected) => {
     render(<MarkdownRenderer>{text}</MarkdownRenderer>);
     await settle();

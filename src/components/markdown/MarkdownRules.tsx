@@ -123,15 +123,67 @@ function reportMismatch(): null {
   return null;
 }
 
+function isList(node: ASTNode): boolean {
+  return node.type === 'bullet_list' || node.type === 'ordered_list';
+}
+
+/** The item's sub-list, wherever it stands among the item's children. */
+export function subListOf(item: ASTNode): ASTNode | undefined {
+  return item.children.find(isList);
+}
+
+/** Text groups and line breaks run on in one text; anything else (an image, …) stands on its own. */
+function isRunOfText(node: ASTNode): boolean {
+  return node.type === 'textgroup' || isBreak(node);
+}
+
+/**
+ * An item whose text is split by images or hard breaks: every text group by the app's inline rules,
+ * every other child as the renderer drew it (`drawn` holds its drawing of each child, in order).
+ * A sub-list among the children is left out.
+ */
+function drawSplitContent(item: ASTNode, drawn: readonly ReactNode[] | undefined): ReactNode {
+  const parts: ReactNode[] = [];
+  let run: ReactNode[] = [];
+  let runKey = '';
+  const endRun = () => {
+    if (run.length > 0) {
+      parts.push(
+        <Text key={runKey} style={styles.itemText}>
+          {run}
+        </Text>,
+      );
+    }
+    run = [];
+  };
+  item.children.forEach((child, index) => {
+    if (isList(child)) return;
+    const own = drawn?.[index];
+    if (isRunOfText(child)) {
+      if (run.length === 0) runKey = child.key;
+      if (child.type === 'textgroup') run.push(...child.children.map(inline));
+      else run.push(own ?? plain(child));
+      return;
+    }
+    endRun();
+    if (own !== undefined) parts.push(own);
+  });
+  endRun();
+  return <View key={`${item.key}-content`}>{parts}</View>;
+}
+
 /**
  * An item's own text. The renderer puts an item's text group directly under the item (no paragraph
- * between them); a sub-list, if any, follows it.
+ * between them); a sub-list, if any, follows it. An image or a hard break in the item's text splits
+ * it into several groups with the image or break between them.
  */
-export function handleListItemContent(item: ASTNode): ReactNode {
+export function handleListItemContent(item: ASTNode, drawn?: readonly ReactNode[]): ReactNode {
   const group = first(item);
   const head = first(group);
   if (!group || !head) return reportMismatch();
-  if (group.type === 'textgroup' && group.children.length > 1) return createTextGroup(group);
+  const ownChildren = item.children.filter((child) => !isList(child));
+  if (ownChildren.length > 1 || group.type !== 'textgroup') return drawSplitContent(item, drawn);
+  if (group.children.length > 1) return createTextGroup(group);
   let content: ReactNode;
   if (head.type === 'link' || head.type === 'em' || head.type === 'strong') content = inline(head);
   else if (head.content) content = head.content;
@@ -152,19 +204,26 @@ function bulletLine(key: string, bullet: string, content: ReactNode, pulledLeft 
   );
 }
 
-/** An item with its sub-list: its own text after "• ", each sub-item's text after "◦ ", nothing deeper. */
-export function createSublist(item: ASTNode): ReactNode {
-  const subList = item.children[1];
+type DrawnChildren = (item: ASTNode) => readonly ReactNode[] | undefined;
+
+/**
+ * An item with its sub-list: its own text after "• ", each sub-item's text after "◦ ", nothing deeper.
+ * `drawnOf` gives the renderer's drawing of an item's children, for the images and breaks among them.
+ */
+export function createSublist(item: ASTNode, drawnOf: DrawnChildren = () => undefined): ReactNode {
+  const subList = subListOf(item);
   return (
     <View key={`${item.key}-sublist`}>
-      {bulletLine(`${item.key}-own`, BULLET, handleListItemContent(item), true)}
-      {(subList?.children ?? []).map((subItem) => bulletLine(subItem.key, SUB_BULLET, handleListItemContent(subItem)))}
+      {bulletLine(`${item.key}-own`, BULLET, handleListItemContent(item, drawnOf(item)), true)}
+      {(subList?.children ?? []).map((subItem) =>
+        bulletLine(subItem.key, SUB_BULLET, handleListItemContent(subItem, drawnOf(subItem))),
+      )}
     </View>
   );
 }
 
 export function displayBullet(item: ASTNode, ancestors: readonly ASTNode[]): string {
-  if (item.children.length > 1) return '';
+  if (subListOf(item)) return '';
   if (ancestors.some((ancestor) => ancestor.type === 'ordered_list')) return String(item.index + 1);
   return BULLET;
 }
@@ -172,6 +231,11 @@ export function displayBullet(item: ASTNode, ancestors: readonly ASTNode[]): str
 /** The app's drawing of list items; every other node is drawn by the renderer's own rules. */
 export class MarkdownRules {
   private readonly width = listItemWidth();
+  /**
+   * The renderer draws a sub-list's items before the item holding it; their drawn children are kept
+   * here so that the holder can draw a sub-item's images. Keyed by node, so a new text lets go of them.
+   */
+  private readonly drawnChildren = new WeakMap<ASTNode, readonly ReactNode[]>();
 
   readonly rules: RenderRules = {
     list_item: (node, children, ancestors) => this.list_item(node, children, ancestors),
@@ -179,9 +243,12 @@ export class MarkdownRules {
 
   list_item(node: ASTNode, children: ReactNode[], ancestors: readonly ASTNode[]): ReactNode {
     let content: ReactNode = children;
+    this.drawnChildren.set(node, children);
     try {
       if (node.children.length > 0 && (first(node)?.children.length ?? 0) > 0) {
-        content = node.children.length > 1 ? createSublist(node) : handleListItemContent(node);
+        content = subListOf(node)
+          ? createSublist(node, (item) => this.drawnChildren.get(item))
+          : handleListItemContent(node, children);
       }
     } catch (error) {
       reportFailure(error, 'Failed to determine whether content in list item is text');
