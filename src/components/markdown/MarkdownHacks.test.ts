@@ -100,6 +100,24 @@ describe('addAllHacks', () => {
       SITE,
       'Note [1] and \n![y](https://www.school.test/y.png)\n',
     ],
+    [
+      'a "*" after a blank inside italic text holding an image',
+      '*Price: 2 * 3 ![i](/x.png)*',
+      SITE,
+      'Price: 2 * 3 \n![i](https://www.school.test/x.png)\n',
+    ],
+    [
+      'bold inside italic text holding an image',
+      '*a **b** ![i](/x.png)*',
+      SITE,
+      'a **b** \n![i](https://www.school.test/x.png)\n',
+    ],
+    [
+      'italic text holding an image, closed before more words',
+      '*See ![i](/x.png)* then *more*',
+      SITE,
+      'See \n![i](https://www.school.test/x.png)\n then *more*',
+    ],
     ['an empty text', '', SITE, ''],
   ])('%s', (_, text, base, expected) => {
     expect(addAllHacks(text, base)).toBe(expected);

@@ -81,20 +81,31 @@ const link: TagType = {
  * A single "*" opens italics only when a word follows it, so list bullets ("* item") and
  * arithmetic ("5 * 3") open nothing. Underscores are not read as markers: they are common inside
  * image and link addresses, where a marker cannot be told from a plain character by what follows.
+ *
+ * The closing marker is read as the character before the star and the star: a star closes only
+ * after a non-blank character, so " * " inside the span closes nothing, and a star after a blank
+ * or another star is left to open bold ("**").
  */
 const italics: TagType = {
   name: 'italics',
   isOpening: (text) => {
     if (text === '*') return 1;
-    const next = text.charAt(1);
-    return text.length === 2 && text.startsWith('*') && next !== '*' && next.trim() !== '' ? 2 : 0;
+    const [head = '', next = ''] = text;
+    if (text.length !== 2) return 0;
+    if (head === '*') return next !== '*' && next.trim() !== '' ? 2 : 0;
+    return next === '*' && canEndItalics(head) ? 2 : 0;
   },
-  isClosing: (character) => (character === '*' ? 2 : 0),
+  isClosing: (character) => (canEndItalics(character) ? 1 : 0),
   isPessimisticOpen: true,
   isPessimisticClose: false,
   removeOpening: (text, index) => ({ index, left: markerRun(text, index, '*', 1), right: 0 }),
   removeClosing: (text, index) => ({ index, left: markerRun(text, index, '*', 1), right: 0 }),
 };
+
+/** A character after which a star can close italics. */
+function canEndItalics(character: string): boolean {
+  return character !== '*' && character.trim() !== '';
+}
 
 /** "**" at both ends. */
 const bold: TagType = {
