@@ -1,9 +1,11 @@
-import Markdown, { type MarkdownProps } from '@ronradtke/react-native-markdown-display';
+import Markdown, { createMarkdownIt, type MarkdownProps } from '@ronradtke/react-native-markdown-display';
 import { useMemo } from 'react';
 
 import { LinkOpener } from '../LinkOpener';
+import { imageAddressScheme } from './imageAddressScheme';
 import { addAllHacks } from './MarkdownHacks';
 import { MarkdownRules } from './MarkdownRules';
+import { schemeRelativeImages } from './schemeRelativeImages';
 
 export interface MarkdownViewProps extends Omit<MarkdownProps, 'children' | 'rules' | 'renderer' | 'onLinkPress'> {
   /** The Markdown text; nothing is drawn for an empty or absent one. */
@@ -22,11 +24,17 @@ export function openPressedLink(url: string): boolean {
 }
 
 /** School Markdown, repaired and drawn with the app's list items; everything else as the renderer draws it. */
-export function MarkdownRenderer({ children, imgBaseUrl = '', ...rest }: MarkdownViewProps) {
+export function MarkdownRenderer({ children, imgBaseUrl = '', markdownit, ...rest }: MarkdownViewProps) {
   const rules = useMemo(() => new MarkdownRules().rules, []);
   const text = useMemo(() => addAllHacks(children, imgBaseUrl), [children, imgBaseUrl]);
+  const scheme = imageAddressScheme(imgBaseUrl);
+  // A parser handed in is used as it is.
+  const parser = useMemo(
+    () => markdownit ?? createMarkdownIt({ plugins: [schemeRelativeImages(scheme)] }),
+    [markdownit, scheme],
+  );
   return (
-    <Markdown {...rest} rules={rules} onLinkPress={openPressedLink}>
+    <Markdown {...rest} rules={rules} markdownit={parser} onLinkPress={openPressedLink}>
       {text}
     </Markdown>
   );

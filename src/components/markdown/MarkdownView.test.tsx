@@ -83,6 +83,23 @@ describe('images', () => {
     expect(screen.getByText(/Our team/)).toBeTruthy();
     expect(screen.queryByText(/\*\*/)).toBeNull();
   });
+
+  // [case, site address, image address, address loaded]
+  it.each<[string, string, string, string]>([
+    ['site-relative', 'http://www.school.test', '/img/a.png', 'http://www.school.test/img/a.png'],
+    ['"//" on an http site', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['"//" on an https site', 'HTTPS://www.school.test', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" without a site address', '', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['absolute', 'http://www.school.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" inside a link', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+  ])('on a phone loads a %s image address', (name, site, address, loaded) => {
+    installFakePlatform('ios');
+    const image = `![Pic](${address})`;
+    render(
+      <MarkdownView imgBaseUrl={site}>{name.includes('link') ? `[${image}](https://l.test)` : image}</MarkdownView>,
+    );
+    expect(imageUri('Pic')).toEqual({ uri: loaded });
+  });
 });
 
 describe('text', () => {
