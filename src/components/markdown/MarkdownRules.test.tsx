@@ -78,6 +78,11 @@ describe('list items', () => {
       ['\u2022 ', 'line one', '\n', 'line two', '\n', 'line three'],
     ],
     [
+      'a second paragraph in an item',
+      '- One\n\n  more of one\n- Two',
+      ['\u2022 ', 'One', 'more of one', '\u2022 ', 'Two'],
+    ],
+    [
       'an image inside a sub-item',
       '- Parent\n  - See ![map](https://x.test/m.png) here\n  - Other',
       ['\u2022 ', 'Parent', '\u25e6 ', 'See', '\n', 'image:https://x.test/m.png', '\n', 'here', '\u25e6 ', 'Other'],
