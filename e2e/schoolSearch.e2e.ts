@@ -216,6 +216,8 @@ test('the search and add-school screens fit a phone screen, also at 200 % text s
           .getByTestId(/^select-(add|not-available)$/);
         await button.scrollIntoViewIfNeeded();
         await expect(button).toBeInViewport({ ratio: 1 });
+        // At least three quarters of the screen's width, not of the padded column it sits in.
+        expect((await button.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(0.75 * PHONE.width);
       }
       await page.close();
     }
