@@ -126,8 +126,16 @@ describe('SearchPage typing and results', () => {
       result(1003, 'Cobble Creek Elementary', region('US')),
       result(1004, 'Cobble Hill', region('US')),
     ]);
-    expect(within(screen.getByTestId('search-result-1003')).getByTestId('glyph-ios-checkmark')).toBeTruthy();
-    expect(within(screen.getByTestId('search-result-1004')).getByTestId('glyph-ios-arrow-forward')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('search-result-1003')).getByTestId('glyph-ios-checkmark', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('search-result-1004')).getByTestId('glyph-ios-arrow-forward', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(at(rowNames(), 0)).toBe('Cobble Creek Elementary, Aldermoor, OR, already added');
 
     await press('search-result-1003');
