@@ -8,7 +8,15 @@ const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(eleme
 );
 
 // Drawn as a browser draws it: react-native-web and the browsers' variant of the switch's props.
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// The native module registries stay React Native's, which the test set-up's modules look up.
+jest.mock('react-native', () => {
+  const native = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual<object>('react-native-web'),
+    NativeModules: native.NativeModules,
+    TurboModuleRegistry: native.TurboModuleRegistry,
+  };
+});
 jest.mock('./switchAccessibility', () => jest.requireActual('./switchAccessibility.web'));
 
 /** The opening tags of the markup that screen readers announce as a switch or reach by Tab. */
