@@ -2,6 +2,12 @@ import type { Page } from '@playwright/test';
 
 /** Checks of what a screen shows at phone size and with large text, for the journeys. */
 
+/**
+ * A name a screen reader can speak: at least one letter, and no private-use character, which is
+ * what an icon-font glyph read into a name gives.
+ */
+export const SPOKEN_NAME = /^[^\uE000-\uF8FF]*\p{L}[^\uE000-\uF8FF]*$/u;
+
 /** A phone-sized window. */
 export const PHONE = { width: 390, height: 844 };
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
+import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 
 const API = '/apps/api/v1.1';
 
@@ -113,7 +113,7 @@ async function expectEveryControlNamed(screen: Locator, atLeast: number): Promis
   const controls = screen.getByRole('button').or(screen.getByRole('combobox')).or(screen.getByRole('textbox'));
   const count = await controls.count();
   expect(count).toBeGreaterThanOrEqual(atLeast);
-  for (let i = 0; i < count; i += 1) await expect(controls.nth(i)).toHaveAccessibleName(/\S/);
+  for (let i = 0; i < count; i += 1) await expect(controls.nth(i)).toHaveAccessibleName(SPOKEN_NAME);
 }
 
 // A French locale searches in Canada by default, the others in the main region.
@@ -216,6 +216,8 @@ test('the search and add-school screens fit a phone screen, also at 200 % text s
           .getByTestId(/^select-(add|not-available)$/);
         await button.scrollIntoViewIfNeeded();
         await expect(button).toBeInViewport({ ratio: 1 });
+        // At least three quarters of the screen's width, not of the padded column it sits in.
+        expect((await button.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(0.75 * PHONE.width);
       }
       await page.close();
     }

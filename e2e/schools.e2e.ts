@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test } from './fixtures';
-import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
+import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 
 /**
  * The stored schools as a refresh would have left them: with the logo, masthead and site address
@@ -100,7 +100,7 @@ async function expectEveryControlNamed(page: Page, route: string): Promise<void>
   const controls = screen.getByRole('button').or(screen.getByRole('tab'));
   const count = await controls.count();
   expect(count).toBeGreaterThan(4);
-  for (let i = 0; i < count; i += 1) await expect(controls.nth(i)).toHaveAccessibleName(/\S/);
+  for (let i = 0; i < count; i += 1) await expect(controls.nth(i)).toHaveAccessibleName(SPOKEN_NAME);
 }
 
 for (const { locale, tab, list, settings, back, call, map } of [

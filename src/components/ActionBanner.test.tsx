@@ -38,7 +38,7 @@ describe('ActionBanner', () => {
     // The icon font loads once per run.
     await act(async () => {});
     expect(screen.getByText('School Added!')).toBeTruthy();
-    expect(screen.getByTestId('glyph-md-school')).toBeTruthy();
+    expect(screen.getByTestId('glyph-md-school', { includeHiddenElements: true })).toBeTruthy();
     expect(frame()).toEqual({ height: 100, opacity: 1 });
 
     fireEvent.press(screen.getByTestId('banner-close'));

@@ -36,13 +36,15 @@ describe('AttachmentLink', () => {
   ])('on %s draws the %s glyph when given none', async (os, glyph) => {
     installFakePlatform(os);
     await show(<AttachmentLink linkUrl={URL} fileName="Menu" />);
-    expect(screen.getByTestId(`glyph-${glyph}`)).toBeTruthy();
+    expect(screen.getByTestId(`glyph-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws the given glyph at the font size of its style', async () => {
     installFakePlatform('ios');
     await show(<AttachmentLink linkUrl={URL} fileName="Website" icon={{ name: 'md-link' }} style={{ fontSize: 17 }} />);
-    expect(StyleSheet.flatten(screen.getByTestId('glyph-md-link').props.style).fontSize).toBe(17);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('glyph-md-link', { includeHiddenElements: true }).props.style).fontSize,
+    ).toBe(17);
     expect(StyleSheet.flatten(screen.getByRole('link').props.style).fontSize).toBe(17);
   });
 });

@@ -121,7 +121,9 @@ describe('BottomNav tabs', () => {
     ] as const) {
       const tab = within(screen.getByTestId(`tab-${id}`));
       const color = id === 'Events' ? palette.accentBlue : palette.inactiveGray;
-      expect(StyleSheet.flatten(tab.getByTestId(`glyph-${glyph}`).props.style).color).toBe(color);
+      expect(
+        StyleSheet.flatten(tab.getByTestId(`glyph-${glyph}`, { includeHiddenElements: true }).props.style).color,
+      ).toBe(color);
       expect(StyleSheet.flatten(tab.getByText(label).props.style).color).toBe(color);
     }
   });

@@ -55,9 +55,10 @@ describe('HeaderButton content', () => {
   ])('draws glyphs and caption on %s in %s, replacing the icon’s own style', (os, color) => {
     installFakePlatform(os);
     render(<HeaderButton label="Done" icon={{ name: 'md-refresh', style: { color: 'red' } }} />);
-    const colors = [...screen.queryAllByTestId(/^glyph-/), screen.getByText('Done')].map(
-      (node) => StyleSheet.flatten(node.props.style).color,
-    );
+    const colors = [
+      ...screen.queryAllByTestId(/^glyph-/, { includeHiddenElements: true }),
+      screen.getByText('Done'),
+    ].map((node) => StyleSheet.flatten(node.props.style).color);
     expect(colors.length).toBe(2);
     expect(new Set(colors)).toEqual(new Set([color]));
   });

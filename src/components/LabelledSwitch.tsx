@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { styleVars } from './CommonStyles';
 import { palette } from './palette';
+import { switchAccessibility } from './switchAccessibility';
 
 export interface LabelledSwitchProps {
   /** Shown beside the switch, and spoken as its name. */
@@ -27,9 +28,7 @@ export function LabelledSwitch({ label, value, onValueChange, disabled = false, 
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        accessibilityRole="switch"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
+        {...switchAccessibility(label, value, disabled)}
       />
     </View>
   );

@@ -180,7 +180,7 @@ describe('PageHeader refresh button', () => {
     const onRefresh = jest.fn();
     render(<PageHeader title="News" rightButton={{ label: 'Filter' }} includeShare={ARTICLE} onRefresh={onRefresh} />);
     expect(buttonNames('header-right')).toEqual(['Refresh', 'Filter', 'Share']);
-    expect(screen.getByTestId('glyph-md-refresh')).toBeTruthy();
+    expect(screen.getByTestId('glyph-md-refresh', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-refresh'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

@@ -25,7 +25,11 @@ export function chooseGlyph({ name, ios, android }: Pick<PlatformIconProps, 'nam
   return (platform().system.os === 'ios' ? ios : android) ?? '';
 }
 
-/** A glyph of the app's icon font, picked by operating system. */
+/**
+ * A glyph of the app's icon font, picked by operating system. It is a picture, not a word: screen
+ * readers skip it (a private-use character would otherwise be read into the name of its button).
+ * Browsers take `aria-hidden`; phones take the other two.
+ */
 export function PlatformIcon(props: PlatformIconProps) {
   const glyph = chooseGlyph(props);
   const flat = StyleSheet.flatten([styles.icon, props.style]);
@@ -36,6 +40,9 @@ export function PlatformIcon(props: PlatformIconProps) {
       style={flat}
       onPress={props.onPress}
       testID={props.testID ?? `glyph-${glyph}`}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

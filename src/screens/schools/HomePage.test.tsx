@@ -143,6 +143,18 @@ describe('HomePage', () => {
     else expectList();
   });
 
+  it.each([
+    ['the only school', [], {}],
+    ['the chosen school', [COBBLE], { selectedSchool: RIDGE }],
+  ])('shows the refreshed record of %s', async (_, others, params) => {
+    schools = [RIDGE, ...others];
+    navParams = params;
+    await showHome();
+    schools = [cachedSchool(1002, 'Aldermoor Ridge Academy'), ...others];
+    await emit(BusEvents.SCHOOLS_REFRESHED);
+    expect(shownName()).toBe('Aldermoor Ridge Academy');
+  });
+
   it('counts the schools again only when one is removed', async () => {
     schools = [RIDGE];
     await showHome();
@@ -192,5 +204,15 @@ describe('SchoolDetailsRoute', () => {
     render(<SchoolDetailsRoute />);
     expect(screen.getByTestId('route-SchoolDetails')).toBeTruthy();
     expect(shownName()).toBe(name);
+  });
+
+  it('shows the refreshed record of the school it was opened with', async () => {
+    schools = [RIDGE, COBBLE];
+    navParams = { selectedSchool: COBBLE };
+    installFakePlatform('ios');
+    render(<SchoolDetailsRoute />);
+    schools = [RIDGE, cachedSchool(1003, 'Cobble Creek Academy')];
+    await emit(BusEvents.SCHOOLS_REFRESHED);
+    expect(shownName()).toBe('Cobble Creek Academy');
   });
 });

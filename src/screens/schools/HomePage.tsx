@@ -9,6 +9,7 @@ import { logger } from '../../util/logger';
 import { schoolToShow, selectedSchoolParam } from './homeSchools';
 import { SchoolDetailsPage } from './SchoolDetailsPage';
 import { SchoolListPage } from './SchoolListPage';
+import { useRedrawOnSchoolsRefreshed } from './useRedrawOnSchoolsRefreshed';
 
 export const SCHOOL_REMOVED_FAILURE = 'Failed to update HomePage when school removed';
 
@@ -24,6 +25,8 @@ export function HomePage() {
   const [numSchools, setNumSchools] = useState(() => SchoolDataService.getImmediateSchoolData().length);
   // A removal redraws even when the count comes out the same, so a dropped school is never shown.
   const [, setRemovals] = useState(0);
+  // A refresh replaces the records, so the school to show is looked up again in the new ones.
+  useRedrawOnSchoolsRefreshed();
 
   useEffect(() => {
     const onSchoolRemoved = (): void => {

@@ -48,7 +48,7 @@ describe('RegionPicker', () => {
   ] as const)('on %s: drop-down arrow %s, side margin %s', (os, arrow, margin) => {
     installFakePlatform(os);
     draw();
-    expect(screen.queryByTestId('glyph-ios-arrow-down') !== null).toBe(arrow);
+    expect(screen.queryByTestId('glyph-ios-arrow-down', { includeHiddenElements: true }) !== null).toBe(arrow);
     expect(StyleSheet.flatten(screen.getByTestId('region-picker-box').props.style).marginHorizontal).toBe(margin);
   });
 });

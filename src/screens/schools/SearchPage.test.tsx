@@ -126,8 +126,16 @@ describe('SearchPage typing and results', () => {
       result(1003, 'Cobble Creek Elementary', region('US')),
       result(1004, 'Cobble Hill', region('US')),
     ]);
-    expect(within(screen.getByTestId('search-result-1003')).getByTestId('glyph-ios-checkmark')).toBeTruthy();
-    expect(within(screen.getByTestId('search-result-1004')).getByTestId('glyph-ios-arrow-forward')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('search-result-1003')).getByTestId('glyph-ios-checkmark', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('search-result-1004')).getByTestId('glyph-ios-arrow-forward', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     expect(at(rowNames(), 0)).toBe('Cobble Creek Elementary, Aldermoor, OR, already added');
 
     await press('search-result-1003');
@@ -138,22 +146,25 @@ describe('SearchPage typing and results', () => {
   it.each([
     ['offline', new OfflineError('no network'), ['Unable to search schools while offline'], 'log'],
     ['another failure', new Error('HTTP 500'), [], 'error'],
-  ] as const)('a search that fails %s keeps the results and stops the spinner', async (_case, error, shown, level) => {
-    const capture = jest.spyOn(CrashReporter, 'captureException');
-    await openSearch();
-    type('Ald');
-    await at(searches, 0).answer([result(1002, 'Aldermoor Ridge High School', region('US'))]);
-    // Typing empties the list; the failed answer leaves it as it is.
-    type('Aldx');
-    await at(searches, 1).fail(error);
-    expect(spinnerShown()).toBe(false);
-    expect(rowNames()).toEqual([]);
-    expect(toasts).toEqual(shown);
-    expect(capture).toHaveBeenCalledWith(error);
-    const logged = logs.find((entry) => entry.args.includes(error));
-    expect(logged?.level).toBe(level);
-    if (level === 'error') expect(logged?.args[0]).toBe('Failed to search schools.');
-  });
+  ] as const)(
+    'a search that fails %s stops the spinner, shows no results and is reported',
+    async (_case, error, shown, level) => {
+      const capture = jest.spyOn(CrashReporter, 'captureException');
+      await openSearch();
+      type('Ald');
+      await at(searches, 0).answer([result(1002, 'Aldermoor Ridge High School', region('US'))]);
+      // Typing empties the list, and the failed answer puts nothing back.
+      type('Aldx');
+      await at(searches, 1).fail(error);
+      expect(spinnerShown()).toBe(false);
+      expect(rowNames()).toEqual([]);
+      expect(toasts).toEqual(shown);
+      expect(capture).toHaveBeenCalledWith(error);
+      const logged = logs.find((entry) => entry.args.includes(error));
+      expect(logged?.level).toBe(level);
+      if (level === 'error') expect(logged?.args[0]).toBe('Failed to search schools.');
+    },
+  );
 });
 
 describe('SearchPage answers that come late', () => {
@@ -199,6 +210,16 @@ describe('SearchPage answers that come late', () => {
     expect(spinnerShown()).toBe(true);
     await at(searches, 1).answer(OLD);
     expect(rowNames()).toHaveLength(1);
+  });
+
+  it('an older request that fails after the newer one has answered keeps the results shown', async () => {
+    await openSearch();
+    type('Sch');
+    type('Scho');
+    await at(searches, 1).answer(OLD);
+    await at(searches, 0).fail(new OfflineError('late failure'));
+    expect(spinnerShown()).toBe(false);
+    expect(rowNames()).toEqual(['Aldermoor Unified School District, Aldermoor, OR']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommonStyles } from '../../components/CommonStyles';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -60,6 +60,8 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
   const [school] = useState(() => schoolOf(route?.params) ?? schoolOf(NavigationService.getNavParams()));
   const [addedSchool] = useState(() => isAddedByName(school, SchoolDataService.getImmediateSchoolData()));
   const [modalVisible, setModalVisible] = useState(false);
+  // Three quarters of the screen's width: a percentage would be taken of the padded column.
+  const buttonWidth = { minWidth: useWindowDimensions().width * BUTTON_WIDTH_SHARE };
 
   const addSchool = async (): Promise<void> => {
     try {
@@ -103,7 +105,7 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
           {button === 'add' ? (
             <Pressable
               accessibilityRole="button"
-              style={[styles.button, styles.addButton]}
+              style={[styles.button, buttonWidth, styles.addButton]}
               onPress={() => setModalVisible(true)}
               testID="select-add"
             >
@@ -115,7 +117,7 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('SelectSchoolPage-added', 'School Added')}
-              style={[styles.button, styles.addedButton]}
+              style={[styles.button, buttonWidth, styles.addedButton]}
               onPress={goToApp}
               testID="select-added"
             >
@@ -129,7 +131,7 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
                 accessibilityRole="button"
                 accessibilityState={{ disabled: true }}
                 disabled
-                style={[styles.button, styles.unavailableButton]}
+                style={[styles.button, buttonWidth, styles.unavailableButton]}
                 testID="select-not-available"
               >
                 <Text style={[styles.buttonText, styles.unavailableText]}>
@@ -152,12 +154,14 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
   );
 }
 
+/** The share of the screen's width the button takes at least. */
+const BUTTON_WIDTH_SHARE = 0.75;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 32 },
   actions: { alignItems: 'center', paddingHorizontal: CommonStyles.styleVars.screenMargin, paddingTop: 20 },
   button: {
-    minWidth: '75%',
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',

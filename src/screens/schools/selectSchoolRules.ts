@@ -6,10 +6,12 @@ export type SelectSchoolButton = 'add' | 'added' | 'notAvailable';
 
 /**
  * Whether a school of the same name is among the user's schools, compared loosely as names from
- * the service and from the store may differ in form. The test is by name, not by id.
+ * the service and from the store may differ in form. The test is by name, not by id. A school
+ * without a name is never taken for an added one, whatever names the added schools lack.
  */
 export function isAddedByName(school: School | undefined, schools: readonly School[]): boolean {
   const name: unknown = school?.getSchoolDetails()?.getName();
+  if (name === null || name === undefined) return false;
   // eslint-disable-next-line eqeqeq -- loose on purpose
   return schools.some((added) => (added.getSchoolDetails()?.getName() as unknown) == name);
 }
