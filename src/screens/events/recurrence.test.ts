@@ -41,6 +41,18 @@ describe('a rule begun long ago yields the same occurrences in the window as a w
     ['every seven hours', 'FREQ=HOURLY;INTERVAL=7', new Date(2025, 11, 1, 3, 20)],
     ['every 50 minutes', 'FREQ=MINUTELY;INTERVAL=50', new Date(2026, 2, 20, 3, 20)],
     ['weekly until a day in the window', 'FREQ=WEEKLY;UNTIL=20260601T000000Z', new Date(2016, 1, 10, 9, 15)],
+    [
+      "every 47 minutes in the nine o'clock hour on Tuesdays",
+      'FREQ=MINUTELY;INTERVAL=47;BYHOUR=9;BYDAY=TU',
+      new Date(2015, 0, 31, 9, 30),
+    ],
+    [
+      "every 47 minutes in the nine o'clock hour on Tuesdays, from a window a year earlier",
+      'FREQ=MINUTELY;INTERVAL=47;BYHOUR=9;BYDAY=TU',
+      new Date(2015, 0, 31, 9, 30),
+      new Date(2025, 0, 9),
+    ],
+    ["every 90 minutes at nine and ten o'clock", 'FREQ=MINUTELY;INTERVAL=90;BYHOUR=9,10', new Date(2024, 1, 29, 10, 0)],
   ] as [string, string, Date, Date?][])('%s', (_case, text, begin, from = after) => {
     const to = dayjs(from).add(3, 'month').toDate();
     const { occurrences, capped } = expandRule({ ruleText: text, begin, after: from, before: to, maxDates: 5_000 });

@@ -74,6 +74,8 @@ const MS_PER_UNIT: Partial<Record<Frequency, number>> = {
   [Frequency.SECONDLY]: 1_000,
 };
 
+const SUB_DAILY: readonly Frequency[] = [Frequency.HOURLY, Frequency.MINUTELY, Frequency.SECONDLY];
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 }
@@ -83,11 +85,15 @@ function isPresent(value: unknown): boolean {
  * period before `windowStart`, so that the engine does not walk years of dates before the window.
  * It yields the same occurrences from the window on: the phase of the periods is kept, and what
  * the engine would derive from the start (weekday, day of month, month, time of day) is pinned
- * from the original start. Never for a rule with COUNT, which counts from the first start.
+ * from the original start. Never for a rule with COUNT, which counts from the first start, nor for
+ * an hourly, minutely or secondly rule with listed hours, minutes or seconds: the engine jumps to
+ * the next listed value without counting the periods it skips, so whole periods from the start do
+ * not keep its phase. Such a rule is walked from its start, within the date cap.
  */
 function nearWindow(parts: Partial<Options>, dtstart: Date, windowStart: Date): Partial<Options> {
   if (isPresent(parts.count) || windowStart <= dtstart) return parts;
   const freq = parts.freq as Frequency;
+  if (SUB_DAILY.includes(freq) && [parts.byhour, parts.byminute, parts.bysecond].some(isPresent)) return parts;
   const interval = parts.interval ?? 1;
   const from = dayjs.utc(dtstart);
   let moved: Date;
