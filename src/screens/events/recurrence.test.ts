@@ -93,6 +93,36 @@ test.each([
   expect(() => parseRule(text, new Date(2026, 0, 1))).toThrow();
 });
 
+test.each([
+  ['an hour past 23', 'FREQ=HOURLY;BYHOUR=24', new Date(2026, 0, 1, 9)],
+  ['a minute past 59', 'FREQ=SECONDLY;BYMINUTE=60', new Date(2026, 0, 1, 9)],
+  ['a second past 59', 'FREQ=DAILY;BYSECOND=60', new Date(2026, 0, 1, 9)],
+  ["every other hour at 9, from 10 o'clock", 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9', new Date(2026, 0, 1, 10)],
+  [
+    'every 30 minutes at a quarter past, from the hour',
+    'FREQ=MINUTELY;INTERVAL=30;BYMINUTE=15',
+    new Date(2026, 0, 1, 9),
+  ],
+  // Reachable in steps of 90 minutes, but the engine then only ever steps to even hours.
+  [
+    "every 90 minutes in the 9 o'clock hour, from 10:30",
+    'FREQ=MINUTELY;INTERVAL=90;BYHOUR=9',
+    new Date(2026, 0, 1, 10, 30),
+  ],
+])('a rule with %s is refused before the engine can loop on it', (_case, text, begin) => {
+  expect(() => parseRule(text, begin)).toThrow();
+});
+
+test('a sub-daily rule with listed times, begun at one of them on a day it leaves out, still expands', () => {
+  const { occurrences } = expandRule({
+    ruleText: 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9,11;BYDAY=MO',
+    begin: new Date(2026, 0, 3, 9),
+    after: new Date(2026, 0, 1),
+    before: new Date(2026, 0, 13),
+  });
+  expect(show(occurrences)).toEqual(['2026-01-05 09:00', '2026-01-05 11:00', '2026-01-12 09:00', '2026-01-12 11:00']);
+});
+
 test('a day that only some listed months have is kept', () => {
   const { occurrences } = expandRule({
     ruleText: 'FREQ=YEARLY;BYMONTH=2,3;BYMONTHDAY=-30',

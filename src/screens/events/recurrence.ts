@@ -147,6 +147,39 @@ function hasPossibleMonthDay(parts: Partial<Options>): boolean {
   return days.some((day) => lengths.some((length) => day >= 1 && day <= length));
 }
 
+const SECONDS_PER_STEP: Partial<Record<Frequency, number>> = {
+  [Frequency.HOURLY]: 3_600,
+  [Frequency.MINUTELY]: 60,
+  [Frequency.SECONDLY]: 1,
+};
+
+/**
+ * Whether an hourly, minutely or secondly rule starts at one of its listed times of day. The engine
+ * moves on to the next listed hour, minute or second without yielding, stepping the hour by however
+ * many hours a step of minutes spilled over, so from a time that is not listed it can loop for good
+ * (every other hour at 9 from 10 o'clock; every 90 minutes in the 9 o'clock hour from 10:30, which
+ * only ever steps to even hours). From a listed time each of its walks comes back round to a listed
+ * time. Only the parts the engine steps through count: the hour for hourly rules, hour and minute
+ * for minutely ones, all three for secondly ones.
+ */
+function startsAtListedTime(parts: Partial<Options>, begin: Date): boolean {
+  const unit = SECONDS_PER_STEP[parts.freq as Frequency];
+  if (unit === undefined) return true;
+  const listedOrAny = (listed: number[], value: number) => listed.length === 0 || listed.includes(value);
+  return (
+    listedOrAny(listOf(parts.byhour), begin.getHours()) &&
+    (unit > 60 || listedOrAny(listOf(parts.byminute), begin.getMinutes())) &&
+    (unit > 1 || listedOrAny(listOf(parts.bysecond), begin.getSeconds()))
+  );
+}
+
+/** Whether every listed hour, minute and second is a time of day. */
+function hasValidTimes(parts: Partial<Options>): boolean {
+  const within = (values: number[], last: number) =>
+    values.every((value) => Number.isInteger(value) && value >= 0 && value <= last);
+  return within(listOf(parts.byhour), 23) && within(listOf(parts.byminute), 59) && within(listOf(parts.bysecond), 59);
+}
+
 /**
  * The rule's parts with the event's start. UNTIL becomes midnight at the start of the calendar
  * date it names in UTC, so that on that date only a midnight occurrence is still yielded.
@@ -163,6 +196,11 @@ export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RR
     throw new Error(`Recurrence rule with an INTERVAL below 1: ${ruleText}`);
   }
   if (!hasPossibleMonthDay(parts)) throw new Error(`Recurrence rule on a day no month has: ${ruleText}`);
+  if (!hasValidTimes(parts))
+    throw new Error(`Recurrence rule with an hour, minute or second out of range: ${ruleText}`);
+  if (!startsAtListedTime(parts, begin)) {
+    throw new Error(`Recurrence rule that steps through listed times from a time it does not list: ${ruleText}`);
+  }
   let until: Date | null = null;
   if (parts.until) {
     if (!isValidDate(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
