@@ -41,6 +41,33 @@ describe('a rule begun long ago yields the same occurrences in the window as a w
     ['every seven hours', 'FREQ=HOURLY;INTERVAL=7', new Date(2025, 11, 1, 3, 20)],
     ['every 50 minutes', 'FREQ=MINUTELY;INTERVAL=50', new Date(2026, 2, 20, 3, 20)],
     ['weekly until a day in the window', 'FREQ=WEEKLY;UNTIL=20260601T000000Z', new Date(2016, 1, 10, 9, 15)],
+    ['the last weekday of the month', 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', new Date(2015, 0, 30, 16, 0)],
+    ['a fifth Monday, in the months that have one', 'FREQ=MONTHLY;BYDAY=MO;BYSETPOS=5', new Date(2015, 5, 29, 9, 0)],
+    ['Friday the 13th', 'FREQ=MONTHLY;BYDAY=FR;BYMONTHDAY=13', new Date(2015, 1, 13, 9, 0), new Date(2026, 0, 1)],
+    [
+      'the 60th day of the year, in February or March',
+      'FREQ=YEARLY;BYYEARDAY=60;BYMONTH=2,3',
+      new Date(2016, 1, 29, 9, 0),
+      new Date(2027, 0, 15),
+    ],
+    [
+      'the first week of the year, in January',
+      'FREQ=YEARLY;BYWEEKNO=1;BYMONTH=1,12',
+      new Date(2016, 0, 4, 9, 0),
+      new Date(2026, 11, 15),
+    ],
+    [
+      "the days of the next year's first week in December",
+      'FREQ=YEARLY;BYWEEKNO=1;BYMONTH=12',
+      new Date(2014, 11, 29, 9, 0),
+      new Date(2025, 11, 15),
+    ],
+    [
+      'Mondays of the last week of the year, weeks from Sunday',
+      'FREQ=YEARLY;BYWEEKNO=-1;BYMONTH=12;BYDAY=MO;WKST=SU',
+      new Date(2014, 11, 22, 9, 0),
+      new Date(2025, 11, 1),
+    ],
     [
       "every 47 minutes in the nine o'clock hour on Tuesdays",
       'FREQ=MINUTELY;INTERVAL=47;BYHOUR=9;BYDAY=TU',
