@@ -308,6 +308,16 @@ describe('rules that would run away', () => {
     ['an INTERVAL of 0', { rule: 'FREQ=WEEKLY;INTERVAL=0' }, 0],
     ['a day no month has', { rule: 'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30' }, 0],
     ['a negative INTERVAL', { rule: 'FREQ=DAILY;INTERVAL=-2' }, 0],
+    ['a second date of a daily period', { rule: 'FREQ=DAILY;BYSETPOS=2' }, 0],
+    ['a 13th month', { rule: 'FREQ=DAILY;BYMONTH=13' }, 0],
+    ['the 60th day of the year in January', { rule: 'FREQ=DAILY;BYYEARDAY=60;BYMONTH=1' }, 0],
+    ['the first week of the year in July', { rule: 'FREQ=DAILY;BYWEEKNO=1;BYMONTH=7' }, 0],
+    ['a sixth Monday of the month', { rule: 'FREQ=MONTHLY;BYDAY=MO;BYSETPOS=6' }, 0],
+    [
+      "every other hour at 9 from 10 o'clock",
+      { rule: 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9', begin: '2026-04-15 10:00' },
+      0,
+    ],
     ['every minute since a year back', { rule: 'FREQ=MINUTELY', begin: '2025-04-16 09:00' }, 0],
     // Each occurrence is set to the event's own time of day, so those of one day are listed once.
     ['every second from today', { rule: 'FREQ=SECONDLY', begin: '2026-04-16 09:00' }, 1],

@@ -84,7 +84,7 @@ describe('_getMoreEvents', () => {
 
 describe('EventPager, over a list and a service that can hold more', () => {
   /** A screen's list: `built` entries, a service answering each page as told, a clock moved by hand. */
-  function world(pages: (boolean | Error)[], built = 25) {
+  function world(pages: (boolean | Error | Promise<boolean>)[], built = 25, rebuildFailures: (Error | null)[] = []) {
     let now = 10_000;
     let timers: { at: number; run: () => void }[] = [];
     const fetched: number[] = [];
@@ -93,13 +93,16 @@ describe('EventPager, over a list and a service that can hold more', () => {
     const pager = new EventPager({
       fetchPage: async () => {
         fetched.push(now);
-        const answer = pages.shift() ?? false;
+        const answer = await (pages.shift() ?? false);
         if (answer instanceof Error) throw answer;
         if (answer) entries += PAGE_SIZE;
         return answer;
       },
       onFetchFailure: (error) => failures.push(error),
-      rebuild: () => undefined,
+      rebuild: () => {
+        const failure = rebuildFailures.shift();
+        if (failure) throw failure;
+      },
       builtEntries: () => entries,
       onChange: () => undefined,
       now: () => now,
@@ -165,6 +168,7 @@ describe('EventPager, over a list and a service that can hold more', () => {
     endRefresh();
     await refresh;
     expect(fetched).toHaveLength(1);
+    await advance(0);
     expect(drawnCount()).toBe(40);
     await advance(1_000);
     await pager.requestMore();
@@ -191,5 +195,38 @@ describe('EventPager, over a list and a service that can hold more', () => {
     expect(timers()).toHaveLength(0);
     await advance(5_000);
     expect(fetched).toHaveLength(1);
+  });
+
+  test('a kept request served by its timer tells a failed rebuild instead of leaving it unhandled', async () => {
+    const failure = new Error('rebuild failed');
+    // The first page's rebuild succeeds; the one after the page the timer fetches fails.
+    const { pager, fetched, failures, advance } = world([true, true], 25, [null, failure]);
+    await pager.requestMore();
+    await pager.requestMore();
+    await advance(1_000);
+    expect(fetched).toHaveLength(2);
+    expect(failures).toEqual([failure]);
+    expect(pager.state.isPaginating).toBe(false);
+  });
+
+  test("a refresh settles when its own work has, not after the page kept meanwhile, and the page's failure is told", async () => {
+    let answerPage = (_more: boolean) => undefined as void;
+    const failure = new Error('rebuild failed');
+    const { pager, fetched, failures, advance } = world(
+      [new Promise<boolean>((resolve) => (answerPage = resolve))],
+      25,
+      [failure],
+    );
+    let endRefresh = () => undefined as void;
+    const refresh = pager.refresh(() => new Promise<void>((resolve) => (endRefresh = resolve)));
+    await pager.requestMore();
+    endRefresh();
+    await expect(refresh).resolves.toBeUndefined();
+    expect(fetched).toHaveLength(1);
+    expect(pager.state.isPaginating).toBe(true);
+    answerPage(true);
+    await advance(0);
+    expect(failures).toEqual([failure]);
+    expect(pager.state.isPaginating).toBe(false);
   });
 });

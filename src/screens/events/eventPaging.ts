@@ -97,7 +97,10 @@ export function refreshEnded(state: PagingState): PagingState {
 export interface PagerDeps {
   /** `fetchNextPageEvents` with `PAGE_SIZE`: whether any school received more events. */
   fetchPage: () => Promise<boolean>;
-  /** Told of a failed fetch (the list then stops fetching). */
+  /**
+   * Told of a failed fetch (the list then stops fetching), and of a failed rebuild in work the
+   * pager runs on its own: a kept request served by its timer or after a refresh.
+   */
   onFetchFailure: (error: unknown) => void;
   /** Rebuilds the list after a page; gives the number of built entries. */
   rebuild: () => void;
@@ -141,7 +144,7 @@ export class EventPager {
       this.timer = this.setTimer(
         () => {
           this.timer = null;
-          void this.requestMore();
+          this.serveInBackground();
         },
         Math.max(0, decision.retryAt - this.now()),
       );
@@ -162,7 +165,11 @@ export class EventPager {
     await this.serveWaiting();
   }
 
-  /** Runs a pull-to-refresh (`run` refreshes and rebuilds; its failure reaches the caller): no page is fetched meanwhile. */
+  /**
+   * Runs a pull-to-refresh (`run` refreshes and rebuilds; its failure reaches the caller): no page
+   * is fetched meanwhile. Settles when `run` has; a request kept meanwhile is then served on its
+   * own, its failures told to `onFetchFailure`.
+   */
   async refresh(run: () => Promise<void>): Promise<void> {
     this.update(refreshStarted(this.current));
     try {
@@ -170,7 +177,7 @@ export class EventPager {
     } finally {
       if (!this.disposed) {
         this.update(refreshEnded(this.current));
-        await this.serveWaiting();
+        if (this.current.requestWaiting) this.serveInBackground();
       }
     }
   }
@@ -182,6 +189,11 @@ export class EventPager {
 
   private async serveWaiting(): Promise<void> {
     if (this.current.requestWaiting) await this.requestMore();
+  }
+
+  /** Serves a kept request with no caller to hand a failure to: it goes to `onFetchFailure`. */
+  private serveInBackground(): void {
+    this.requestMore().catch((error: unknown) => this.deps.onFetchFailure(error));
   }
 
   private cancelTimer(): void {

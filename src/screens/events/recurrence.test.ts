@@ -41,6 +41,45 @@ describe('a rule begun long ago yields the same occurrences in the window as a w
     ['every seven hours', 'FREQ=HOURLY;INTERVAL=7', new Date(2025, 11, 1, 3, 20)],
     ['every 50 minutes', 'FREQ=MINUTELY;INTERVAL=50', new Date(2026, 2, 20, 3, 20)],
     ['weekly until a day in the window', 'FREQ=WEEKLY;UNTIL=20260601T000000Z', new Date(2016, 1, 10, 9, 15)],
+    ['the last weekday of the month', 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', new Date(2015, 0, 30, 16, 0)],
+    ['a fifth Monday, in the months that have one', 'FREQ=MONTHLY;BYDAY=MO;BYSETPOS=5', new Date(2015, 5, 29, 9, 0)],
+    ['Friday the 13th', 'FREQ=MONTHLY;BYDAY=FR;BYMONTHDAY=13', new Date(2015, 1, 13, 9, 0), new Date(2026, 0, 1)],
+    [
+      'the 60th day of the year, in February or March',
+      'FREQ=YEARLY;BYYEARDAY=60;BYMONTH=2,3',
+      new Date(2016, 1, 29, 9, 0),
+      new Date(2027, 0, 15),
+    ],
+    [
+      'the first week of the year, in January',
+      'FREQ=YEARLY;BYWEEKNO=1;BYMONTH=1,12',
+      new Date(2016, 0, 4, 9, 0),
+      new Date(2026, 11, 15),
+    ],
+    [
+      "the days of the next year's first week in December",
+      'FREQ=YEARLY;BYWEEKNO=1;BYMONTH=12',
+      new Date(2014, 11, 29, 9, 0),
+      new Date(2025, 11, 15),
+    ],
+    [
+      'Mondays of the last week of the year, weeks from Sunday',
+      'FREQ=YEARLY;BYWEEKNO=-1;BYMONTH=12;BYDAY=MO;WKST=SU',
+      new Date(2014, 11, 22, 9, 0),
+      new Date(2025, 11, 1),
+    ],
+    [
+      "every 47 minutes in the nine o'clock hour on Tuesdays",
+      'FREQ=MINUTELY;INTERVAL=47;BYHOUR=9;BYDAY=TU',
+      new Date(2015, 0, 31, 9, 30),
+    ],
+    [
+      "every 47 minutes in the nine o'clock hour on Tuesdays, from a window a year earlier",
+      'FREQ=MINUTELY;INTERVAL=47;BYHOUR=9;BYDAY=TU',
+      new Date(2015, 0, 31, 9, 30),
+      new Date(2025, 0, 9),
+    ],
+    ["every 90 minutes at nine and ten o'clock", 'FREQ=MINUTELY;INTERVAL=90;BYHOUR=9,10', new Date(2024, 1, 29, 10, 0)],
   ] as [string, string, Date, Date?][])('%s', (_case, text, begin, from = after) => {
     const to = dayjs(from).add(3, 'month').toDate();
     const { occurrences, capped } = expandRule({ ruleText: text, begin, after: from, before: to, maxDates: 5_000 });
@@ -79,6 +118,36 @@ test.each([
   ['a day no listed month has', 'FREQ=DAILY;BYMONTH=2,4;BYMONTHDAY=31,-31'],
 ])('a rule with %s is refused', (_case, text) => {
   expect(() => parseRule(text, new Date(2026, 0, 1))).toThrow();
+});
+
+test.each([
+  ['an hour past 23', 'FREQ=HOURLY;BYHOUR=24', new Date(2026, 0, 1, 9)],
+  ['a minute past 59', 'FREQ=SECONDLY;BYMINUTE=60', new Date(2026, 0, 1, 9)],
+  ['a second past 59', 'FREQ=DAILY;BYSECOND=60', new Date(2026, 0, 1, 9)],
+  ["every other hour at 9, from 10 o'clock", 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9', new Date(2026, 0, 1, 10)],
+  [
+    'every 30 minutes at a quarter past, from the hour',
+    'FREQ=MINUTELY;INTERVAL=30;BYMINUTE=15',
+    new Date(2026, 0, 1, 9),
+  ],
+  // Reachable in steps of 90 minutes, but the engine then only ever steps to even hours.
+  [
+    "every 90 minutes in the 9 o'clock hour, from 10:30",
+    'FREQ=MINUTELY;INTERVAL=90;BYHOUR=9',
+    new Date(2026, 0, 1, 10, 30),
+  ],
+])('a rule with %s is refused before the engine can loop on it', (_case, text, begin) => {
+  expect(() => parseRule(text, begin)).toThrow();
+});
+
+test('a sub-daily rule with listed times, begun at one of them on a day it leaves out, still expands', () => {
+  const { occurrences } = expandRule({
+    ruleText: 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9,11;BYDAY=MO',
+    begin: new Date(2026, 0, 3, 9),
+    after: new Date(2026, 0, 1),
+    before: new Date(2026, 0, 13),
+  });
+  expect(show(occurrences)).toEqual(['2026-01-05 09:00', '2026-01-05 11:00', '2026-01-12 09:00', '2026-01-12 11:00']);
 });
 
 test('a day that only some listed months have is kept', () => {
