@@ -136,6 +136,9 @@ test.each([
     'FREQ=MINUTELY;INTERVAL=90;BYHOUR=9',
     new Date(2026, 0, 1, 10, 30),
   ],
+  // 2026-01-05 is a Monday: steps of whole weeks never leave it.
+  ['every seven days on Tuesdays, from a Monday', 'FREQ=DAILY;INTERVAL=7;BYDAY=TU', new Date(2026, 0, 5, 9)],
+  ['every 168 hours on Tuesdays, from a Monday', 'FREQ=HOURLY;INTERVAL=168;BYDAY=TU', new Date(2026, 0, 5, 9)],
 ])('a rule with %s is refused before the engine can loop on it', (_case, text, begin) => {
   expect(() => parseRule(text, begin)).toThrow();
 });
@@ -148,6 +151,16 @@ test('a sub-daily rule with listed times, begun at one of them on a day it leave
     before: new Date(2026, 0, 13),
   });
   expect(show(occurrences)).toEqual(['2026-01-05 09:00', '2026-01-05 11:00', '2026-01-12 09:00', '2026-01-12 11:00']);
+});
+
+test('a rule in steps of whole weeks keeps the listed weekday it starts on', () => {
+  const { occurrences } = expandRule({
+    ruleText: 'FREQ=DAILY;INTERVAL=14;BYDAY=MO,TU',
+    begin: new Date(2026, 0, 5, 9),
+    after: new Date(2026, 0, 1),
+    before: new Date(2026, 1, 1),
+  });
+  expect(show(occurrences)).toEqual(['2026-01-05 09:00', '2026-01-19 09:00']);
 });
 
 test('a day that only some listed months have is kept', () => {

@@ -307,6 +307,19 @@ function startsAtListedTime(parts: Partial<Options>, begin: Date): boolean {
   );
 }
 
+/**
+ * Whether a daily or shorter rule whose step is a whole number of weeks can land on a listed
+ * weekday: each such step keeps the start's weekday, so a rule every seven days on Tuesdays begun
+ * on a Monday never yields, and the engine would walk to its last year before giving up.
+ */
+function stepsReachListedWeekday(options: EngineOptions, begin: Date): boolean {
+  const unit = options.freq === Frequency.DAILY ? 86_400 : SECONDS_PER_STEP[options.freq];
+  const weekdays = options.byweekday ?? [];
+  if (unit === undefined || weekdays.length === 0) return true;
+  if ((unit * options.interval) % (7 * 86_400) !== 0) return true;
+  return weekdays.includes((begin.getDay() + 6) % 7);
+}
+
 /** Whether every listed hour, minute and second is a time of day. */
 function hasValidTimes(parts: Partial<Options>): boolean {
   const within = (values: number[], last: number) =>
@@ -335,7 +348,8 @@ export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RR
   if (!startsAtListedTime(parts, begin)) {
     throw new Error(`Recurrence rule that steps through listed times from a time it does not list: ${ruleText}`);
   }
-  if (!canMatch(parts, new RRule({ ...parts, dtstart: toFloating(begin), until: null, tzid: null }).options)) {
+  const derived = new RRule({ ...parts, dtstart: toFloating(begin), until: null, tzid: null }).options;
+  if (!canMatch(parts, derived) || !stepsReachListedWeekday(derived, begin)) {
     throw new Error(`Recurrence rule that can never yield a date: ${ruleText}`);
   }
   let until: Date | null = null;
