@@ -8,6 +8,11 @@ export const MS_PER_DAY = 86_400_000;
  * through a new dayjs object each time; its callers move across days and months with dayjs.
  */
 export const DateUtil = {
+  /** Whether the value is a date that names an instant (not an invalid `Date`). */
+  isValid(value: unknown): value is Date {
+    return value instanceof Date && !Number.isNaN(value.getTime());
+  },
+
   /** Whether both instants fall on the same local calendar day. */
   isSameDay(a: Date, b: Date): boolean {
     return a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();

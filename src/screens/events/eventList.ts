@@ -78,10 +78,6 @@ export function listContext(
   };
 }
 
-function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -132,7 +128,7 @@ export function _setOcurrenceDate(event: Event, instant: Date): Event {
 export function _setOcurrences(event: Event, map: EventDayMap, school: School, context: ListContext): void {
   const begin = event.getBeginDate();
   const end = event.getEndDate();
-  if (!isValidDate(begin) || !isValidDate(end)) return;
+  if (!DateUtil.isValid(begin) || !DateUtil.isValid(end)) return;
   if (DateUtil.isSameDay(begin, end)) {
     // A recurring event comes here as the copy made for its occurrence, already at its own time of
     // day: dating it again would only copy it once more.
@@ -169,10 +165,10 @@ export function _addAllOcurrences(map: EventDayMap, event: Event, school: School
   try {
     const begin = event.getBeginDate();
     const end = event.getEndDate();
-    if (!isValidDate(begin)) throw new Error(`Recurring event ${String(event.getId())} has no valid begin date`);
-    const duration = isValidDate(end) ? DateUtil.diff(begin, end) : 0;
+    if (!DateUtil.isValid(begin)) throw new Error(`Recurring event ${String(event.getId())} has no valid begin date`);
+    const duration = DateUtil.isValid(end) ? DateUtil.diff(begin, end) : 0;
     const until = event.getUntilDate();
-    const windowEnd = isValidDate(until) ? dayjs(until).add(1, 'day').toDate() : context.windowEnd;
+    const windowEnd = DateUtil.isValid(until) ? dayjs(until).add(1, 'day').toDate() : context.windowEnd;
     const { occurrences, capped } = expandRule({
       ruleText: String(ruleText),
       begin,

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { Frequency, RRule, type Options } from 'rrule';
 
+import { DateUtil } from '../../util/DateUtil';
+
 dayjs.extend(utc);
 
 /**
@@ -60,10 +62,6 @@ function fromFloating(floating: Date): Date {
     floating.getUTCSeconds(),
     floating.getUTCMilliseconds(),
   );
-}
-
-function isValidDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
 const MS_PER_UNIT: Partial<Record<Frequency, number>> = {
@@ -333,7 +331,7 @@ function hasValidTimes(parts: Partial<Options>): boolean {
  * Throws on a text that does not parse and on parts that would make the engine loop.
  */
 export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RRule {
-  if (!isValidDate(begin)) throw new Error(`Cannot expand a recurrence that begins at ${String(begin)}`);
+  if (!DateUtil.isValid(begin)) throw new Error(`Cannot expand a recurrence that begins at ${String(begin)}`);
   const text = ruleText.endsWith(';') ? ruleText.slice(0, -1) : ruleText;
   const parts: Partial<Options> = RRule.parseString(text);
   if (parts.freq === undefined || parts.freq === null || RRule.FREQUENCIES[parts.freq] === undefined) {
@@ -354,7 +352,7 @@ export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RR
   }
   let until: Date | null = null;
   if (parts.until) {
-    if (!isValidDate(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
+    if (!DateUtil.isValid(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
     until = new Date(Date.UTC(parts.until.getUTCFullYear(), parts.until.getUTCMonth(), parts.until.getUTCDate()));
   }
   const options: Partial<Options> = { ...parts, dtstart: toFloating(begin), until, tzid: null };
