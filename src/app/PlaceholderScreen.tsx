@@ -12,7 +12,6 @@ interface TabFrame {
 
 /** The tab routes, framed by the header and the bottom bar even before their screens exist. */
 const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {
-  Messages: { tab: 'Msgs', title: () => t('MessagesPage-title', 'Alerts') },
   Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
   News: { tab: 'News', title: () => t('NewsPage-News', 'News') },
 };
@@ -27,8 +26,7 @@ export function placeholderScreen(routeName: RouteName): RegisteredScreen {
         <View style={styles.body}>
           <Text style={styles.name}>{routeName}</Text>
         </View>
-        {/* The alerts screen never shows the badge on its own bar. */}
-        {frame ? <BottomNav selectedTab={frame.tab} unreadAlerts={frame.tab === 'Msgs' ? 0 : undefined} /> : null}
+        {frame ? <BottomNav selectedTab={frame.tab} /> : null}
       </View>
     );
   }

@@ -1,0 +1,245 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { ActionBanner } from '../../components/ActionBanner';
+import { APP_LOGO } from '../../components/appImages';
+import { AttachmentLink } from '../../components/AttachmentLink';
+import { BottomNav } from '../../components/BottomNav';
+import { styleVars } from '../../components/CommonStyles';
+import { LinkOpener } from '../../components/LinkOpener';
+import { PageHeader } from '../../components/PageHeader';
+import { palette } from '../../components/palette';
+import { RemoteImage } from '../../components/RemoteImage';
+import { SchoolLogoBackdrop } from '../../components/SchoolLogoBackdrop';
+import { CrashReporter } from '../../crash/CrashReporter';
+import { reportFailure } from '../../crash/reportFailure';
+import { SchoolDataService } from '../../data/service/SchoolDataService';
+import { OfflineError } from '../../data/web/OfflineError';
+import { Localization, t } from '../../i18n/Localization';
+import { PUSH_TEXTS } from '../../notifications/PushNotificationService';
+import { SettingsService } from '../../notifications/SettingsService';
+import { calculateUnread, unreadPropName, updateLastReadDate } from '../../notifications/unread';
+import { ToastService } from '../../platform/ToastService';
+import { AppState } from '../../state/AppState';
+import { BusEvents, EventBus } from '../../util/EventBus';
+import { logger } from '../../util/logger';
+import {
+  alertDateLabel,
+  alertRows,
+  buildAlertEntries,
+  splitAlertGroups,
+  type AlertEntry,
+  type AlertRow,
+} from './alertList';
+
+export const LOGO_SIZE = 40;
+export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settings';
+
+/** What the screen does with a failure that the alerts refresh lets through. */
+export function handleRefreshError(error: unknown): void {
+  if (error instanceof OfflineError) {
+    void CrashReporter.captureException(error);
+    logger.log(error);
+    ToastService.toast(PUSH_TEXTS.messagesOffline);
+    return;
+  }
+  reportFailure(error);
+}
+
+/** The link line of an alert that has a target address, else nothing. */
+export function containsLink(entry: AlertEntry) {
+  const url = entry.message.getTargetUrl();
+  if (!url) return null;
+  return <AttachmentLink linkUrl={url} fileName={url} icon={{ name: 'md-link' }} style={styles.link} />;
+}
+
+function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boolean }) {
+  const url = entry.message.getTargetUrl();
+  const dateLabel = alertDateLabel(entry.sentDate, new Date(), Localization.deviceLocale);
+  const text = entry.message.getText() ?? '';
+  const content = (
+    <>
+      <RemoteImage
+        source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
+        circle
+        size={LOGO_SIZE}
+        accessible={false}
+      />
+      <View style={styles.body}>
+        <View style={styles.topLine}>
+          <Text style={styles.school}>{entry.schoolName}</Text>
+          <Text style={styles.date}>{dateLabel}</Text>
+        </View>
+        <Text style={styles.text}>{text}</Text>
+        {containsLink(entry)}
+      </View>
+    </>
+  );
+  const lineStyle = [styles.line, lastOfGroup ? null : styles.bordered];
+  const spoken = [entry.schoolName, dateLabel, text].filter((part) => part !== '').join(', ');
+  const testID = `alert-${entry.key}`;
+  // Only an alert with an address is a control; the others are read as one piece of text.
+  if (!url) {
+    return (
+      <View testID={testID} style={lineStyle} accessible accessibilityLabel={spoken}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      style={lineStyle}
+      accessibilityRole="link"
+      accessibilityLabel={spoken}
+      onPress={() => LinkOpener.openURL(url)}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider} testID="alerts-divider">
+      <View style={styles.rule} />
+      <Text style={styles.dividerText} accessibilityRole="header">
+        {t('MessagesPage-Previous', 'Previous')}
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const renderRow: ListRenderItem<AlertRow> = ({ item }) =>
+  item.kind === 'divider' ? <Divider /> : <AlertLine entry={item.entry} lastOfGroup={item.lastOfGroup} />;
+
+function NoAlerts() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.noAlerts}>{t('MessagesPage-NoAlerts', 'No alerts')}</Text>
+      <SchoolLogoBackdrop />
+    </View>
+  );
+}
+
+function NotificationsPrompt() {
+  return (
+    <ActionBanner
+      icon="md-school"
+      text={t('MessagesPage-ImportantAlerts', 'Get important alerts right away:')}
+      actionText={t('MessagesPage-EnablePN', 'Enable Notifications')}
+      actionFunc={() => SettingsService.enableNotifications(true)}
+      closeFunc={() => {
+        ToastService.toast(ENABLE_LATER_TOAST);
+        SettingsService.enableNotifications(false).catch((error: unknown) => reportFailure(error));
+      }}
+    />
+  );
+}
+
+/**
+ * The alerts of all the user's schools, newest first: those sent since the user last looked, then
+ * the older ones under a divider. Showing it, or pulling it, marks every alert as read.
+ */
+export function MessagesPage() {
+  // Fixed for the life of the screen, so that the groups stay put while the user reads them.
+  const [lastRead] = useState<Date>(() => AppState.get('lastreadDate') ?? new Date(0));
+  const [showPrompt] = useState(
+    () => !SettingsService.isNotificationsEnabled() && !SettingsService.isNotificationsReminderAnswered(),
+  );
+  const [isSearching, setSearching] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+
+  const refresh = useCallback((onFailure?: () => void): void => {
+    SchoolDataService.refreshMessages().catch((error: unknown) => {
+      handleRefreshError(error);
+      onFailure?.();
+    });
+    updateLastReadDate().catch((error: unknown) => reportFailure(error));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const onSchoolsRefreshed = (): void => redraw();
+    const onMessagesRefreshed = (): void => {
+      setSearching(false);
+      redraw();
+    };
+    EventBus.on(BusEvents.SCHOOLS_REFRESHED, onSchoolsRefreshed);
+    EventBus.on(BusEvents.MESSAGES_REFRESHED, onMessagesRefreshed);
+    refresh();
+    return () => {
+      mounted.current = false;
+      EventBus.unSub(BusEvents.SCHOOLS_REFRESHED, onSchoolsRefreshed);
+      EventBus.unSub(BusEvents.MESSAGES_REFRESHED, onMessagesRefreshed);
+    };
+  }, [refresh]);
+
+  const refreshMessages = useCallback((): void => {
+    setSearching(true);
+    // A refresh that fails announces nothing: the indicator would otherwise spin on for good.
+    refresh(() => {
+      if (mounted.current) setSearching(false);
+    });
+  }, [refresh]);
+
+  const rows = alertRows(splitAlertGroups(buildAlertEntries(SchoolDataService.getImmediateSchoolData()), lastRead));
+
+  return (
+    <View style={styles.screen} testID="route-Messages">
+      <PageHeader title={t('MessagesPage-title', 'Alerts')} onRefresh={refreshMessages} />
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={showPrompt ? <NotificationsPrompt /> : null}
+        ListEmptyComponent={NoAlerts}
+        refreshControl={<RefreshControl refreshing={isSearching} onRefresh={refreshMessages} />}
+      />
+      {/* The alerts are in front of the user here: this bar never shows the badge. */}
+      <BottomNav selectedTab="Msgs" unreadAlerts={0} />
+    </View>
+  );
+}
+
+/** Reachable as the screen's own operations too, as the bottom bar and start-up call them. */
+MessagesPage.calculateUnread = calculateUnread;
+MessagesPage.unreadPropName = unreadPropName;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: styleVars.screenMargin,
+    paddingVertical: 12,
+  },
+  bordered: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.barBorder },
+  body: { flex: 1, marginLeft: 12 },
+  topLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The name takes 65 % of the line; a date that needs more room with large text takes it from the name.
+  school: { width: '65%', flexShrink: 1, fontSize: 13, color: styleVars.grayText, paddingRight: 6 },
+  date: { minWidth: '35%', flexGrow: 1, flexShrink: 0, fontSize: 13, color: styleVars.grayText, textAlign: 'right' },
+  text: { fontSize: 16, color: palette.titleText, marginTop: 4, marginBottom: 6 },
+  link: { fontSize: 14 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: styleVars.screenMargin,
+    paddingVertical: styleVars.blockElementMargin,
+  },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: styleVars.grayText },
+  dividerText: { marginHorizontal: 10, fontSize: 14, color: styleVars.labelsGrayText, flexShrink: 1 },
+  empty: { paddingVertical: styleVars.blockElementMargin * 2, paddingHorizontal: styleVars.screenMargin },
+  noAlerts: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: 17,
+    color: palette.titleText,
+    marginBottom: styleVars.blockElementMargin,
+  },
+});
