@@ -39,7 +39,8 @@ describe('ActionBanner', () => {
     await act(async () => {});
     expect(screen.getByText('School Added!')).toBeTruthy();
     expect(screen.getByTestId('glyph-md-school', { includeHiddenElements: true })).toBeTruthy();
-    expect(frame()).toEqual({ height: 100, opacity: 1 });
+    // No fixed height while it shows: large text makes it taller.
+    expect(frame()).toEqual({ opacity: 1 });
 
     fireEvent.press(screen.getByTestId('banner-close'));
     advance(150);
@@ -49,8 +50,19 @@ describe('ActionBanner', () => {
     advance(1);
     expect(screen.queryByText('School Added!')).toBeNull();
     expect(screen.queryByTestId('banner-close')).toBeNull();
-    expect(frame()).toEqual({ height: 0, opacity: 0 });
+    expect(frame()).toEqual({ height: 0, opacity: 0, overflow: 'hidden' });
     expect(actionFunc).not.toHaveBeenCalled();
+  });
+
+  it('folds away from the height its content gave it', () => {
+    showBanner(jest.fn());
+    fireEvent(screen.getByTestId('banner-frame'), 'layout', { nativeEvent: { layout: { height: 180, width: 390 } } });
+    fireEvent.press(screen.getByTestId('banner-close'));
+    expect(frame()).toEqual({ height: 180, opacity: 1, overflow: 'hidden' });
+    advance(150);
+    expect(frame().height).toBeCloseTo(90, 0);
+    advance(150);
+    expect(frame()).toMatchObject({ height: 0 });
   });
 
   it('calls its closeFunc with the banner, then removes itself', () => {
@@ -92,6 +104,6 @@ describe('ActionBanner', () => {
     expect(screen.getByText('School Added!')).toBeTruthy();
     advance(150);
     expect(screen.queryByText('School Added!')).toBeNull();
-    expect(frame()).toEqual({ height: 0, opacity: 0 });
+    expect(frame()).toEqual({ height: 0, opacity: 0, overflow: 'hidden' });
   });
 });

@@ -25,6 +25,7 @@ export interface ActionBannerProps {
   closeFunc?: (banner: BannerHandle) => void;
 }
 
+/** The height folding starts from when the banner was never measured. */
 const FULL_HEIGHT = 100;
 const FADE_MS = 150;
 const FOLD_MS = 300;
@@ -44,6 +45,10 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
   const [isBannerVisible, setBannerVisible] = useState(true);
   const [fadeValue] = useState(() => new Animated.Value(1));
   const [bannerHeight] = useState(() => new Animated.Value(FULL_HEIGHT));
+  // The frame takes the height of its content (large text makes it taller) until it folds away;
+  // folding starts from the height last measured.
+  const measuredHeight = useRef(FULL_HEIGHT);
+  const [folding, setFolding] = useState(false);
   const removing = useRef(false);
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
@@ -53,6 +58,8 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
   const removeBanner = useCallback(() => {
     if (removing.current) return;
     removing.current = true;
+    bannerHeight.setValue(measuredHeight.current);
+    setFolding(true);
     // Height cannot run on the native driver, so neither does the fade that runs beside it.
     animation.current = Animated.parallel([
       Animated.timing(fadeValue, { toValue: 0, duration: FADE_MS, useNativeDriver: false }),
@@ -76,7 +83,13 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
   };
 
   return (
-    <Animated.View style={{ height: bannerHeight, opacity: fadeValue }}>
+    <Animated.View
+      testID="banner-frame"
+      style={folding ? { height: bannerHeight, opacity: fadeValue, overflow: 'hidden' } : { opacity: fadeValue }}
+      onLayout={(event) => {
+        if (!removing.current) measuredHeight.current = event.nativeEvent.layout.height;
+      }}
+    >
       {isBannerVisible && (
         <View style={styles.band}>
           <View style={styles.row}>
@@ -105,7 +118,8 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
 
 const styles = StyleSheet.create({
   band: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     justifyContent: 'center',
     backgroundColor: palette.lightBand,
     paddingHorizontal: styleVars.blockElementMargin,
