@@ -26,10 +26,17 @@ async function openTab(page: Page, tab: string, route: string): Promise<Locator>
   return screen;
 }
 
+/** The relay has taken the page's subscription of the school's topic. */
+function relaySubscribed(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().endsWith('/push/subscribe') && response.ok());
+}
+
 /** Turns notifications on from the alerts screen's prompt, which subscribes the school's topic. */
 async function enableNotificationsFromPrompt(page: Page): Promise<void> {
   const alerts = alertsScreen(page);
+  const subscribed = relaySubscribed(page);
   await alerts.getByRole('button', { name: 'Enable Notifications' }).click();
+  await subscribed;
   await expect(alerts.getByText('Get important alerts right away:')).toHaveCount(0);
   await expect
     .poll(async () => JSON.parse((await page.evaluate(() => localStorage.getItem('push-relay-client'))) ?? '{}'))
@@ -89,8 +96,11 @@ test('alerts: after a reload, with notifications on, an alert to the stored scho
   await openTab(page, 'Alerts', 'route-Messages');
   await enableNotificationsFromPrompt(page);
 
+  // The page subscribes its kept topics again as soon as its relay stream opens.
+  const subscribedAgain = relaySubscribed(page);
   await page.reload();
   await expect(page.getByTestId('route-News')).toBeVisible();
+  await subscribedAgain;
   await alertUntilDelivered(demo, 'Alert after the reload');
   await expect(page.getByText('New Alert received').first()).toBeVisible();
   await openTab(page, 'Alerts', 'route-Messages');
@@ -119,10 +129,15 @@ test('alerts: a script address in an alert runs nothing and opens no tab; a web 
 
   await hostile.getByText('Hostile link', { exact: true }).click();
   await hostile.getByRole('link', { name: /javascript:/ }).click();
+  // The same presses on an alert with a web address each open it once.
   const safe = alerts.getByRole('link', { name: /, Safe link$/ });
-  await safe.getByRole('link', { name: /example\.org/ }).click();
+  await safe.getByText('Safe link', { exact: true }).click();
   await expect.poll(() => outbound.opened().length).toBe(1);
-  expect(outbound.opened()[0]).toMatchObject({ url: 'https://example.org/closure', target: '_blank' });
+  await safe.getByRole('link', { name: /example\.org/ }).click();
+  await expect.poll(() => outbound.opened().length).toBe(2);
+  for (const opened of outbound.opened()) {
+    expect(opened).toMatchObject({ url: 'https://example.org/closure', target: '_blank' });
+  }
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
   await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/?$/);
@@ -168,3 +183,21 @@ test('alerts: the screen fits a phone screen, also at 200 % text size, and names
     await expect(alertsScreen(page).getByRole('button', { name: 'Close' })).toBeVisible();
   }
 });
+
+for (const { locale, title, action, close } of [
+  { locale: 'es-MX', title: 'Alertas', action: 'Activar notificaciones', close: 'Cerrar' },
+  { locale: 'fr-CA', title: 'Alertes', action: 'Activer les notifications', close: 'Fermer' },
+]) {
+  test(`alerts: spoken labels in the ${locale} browser language`, async ({ openApp }) => {
+    const page = await openApp({ locale, storage: storedSchools(SCHOOL) });
+    await expect(page.getByTestId('route-News')).toBeVisible();
+    await openTab(page, title, 'route-Messages');
+    const alerts = alertsScreen(page);
+    await expect(alerts.getByRole('heading', { name: title })).toBeVisible();
+    await expect(alerts.getByRole('button', { name: action })).toBeVisible();
+    await expect(alerts.getByRole('button', { name: close })).toBeVisible();
+    await alerts.getByRole('button', { name: close }).click();
+    await expect(page.getByText('Enable Notifications anytime in School Settings').first()).toBeVisible();
+    await expect(alerts.getByRole('button', { name: action })).toHaveCount(0);
+  });
+}
