@@ -20,6 +20,8 @@ const en = {
   'A11y-ClearSearch': 'Clear search',
   'A11y-ChooseRegion': 'Choose region',
   'A11y-SchoolAlreadyAdded': 'already added',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'School websites',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -39,6 +41,8 @@ const es: AppTextTable = {
   'A11y-ClearSearch': 'Borrar la búsqueda',
   'A11y-ChooseRegion': 'Elegir la región',
   'A11y-SchoolAlreadyAdded': 'ya agregada',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'Sitios web escolares',
 };
 
 const fr: AppTextTable = {
@@ -55,6 +59,8 @@ const fr: AppTextTable = {
   'A11y-ClearSearch': 'Effacer la recherche',
   'A11y-ChooseRegion': 'Choisir la région',
   'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'Sites web scolaires',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
