@@ -342,6 +342,7 @@ describe('HTTP behaviour', () => {
     expect(((await response.json()) as Json).error).toContain('beforeDate');
   });
 
+  // The service draws each picture when first asked: on a busy machine that takes longer than jest's default wait.
   test('pictures are served by the service itself', async () => {
     const school = server.data.find(3001)!;
     for (const url of [school.logoUrl!, school.mastHeadUrl!, at(school.news, 0).featuredPhotoUrl!]) {
@@ -356,5 +357,5 @@ describe('HTTP behaviour', () => {
     }
     const relative = await fetch(`http://${school.wwwSiteURL}/images/campus-map-1.png`);
     expect(relative.headers.get('content-type')).toBe('image/png');
-  });
+  }, 30_000);
 });

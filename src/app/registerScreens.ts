@@ -5,6 +5,7 @@ import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
 import { SearchPage } from '../screens/schools/SearchPage';
 import { SelectSchoolPage } from '../screens/schools/SelectSchoolPage';
+import { SettingsPage } from '../screens/settings/SettingsPage';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
@@ -14,6 +15,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
   SelectSchool: SelectSchoolPage,
+  Settings: SettingsPage,
 };
 
 /** Fills the screen registry in route order. */

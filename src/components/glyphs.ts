@@ -33,6 +33,10 @@ export const GLYPHS = {
   'ios-add': 'add',
   'md-add': 'add',
   'ios-arrow-down': 'chevron-down',
+  'ios-remove-circle': 'remove-circle',
+  'md-remove-circle': 'remove-circle',
+  'ios-add-circle': 'add-circle',
+  'md-add-circle': 'add-circle',
 } as const satisfies Record<string, IconFontName>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -22,6 +22,8 @@ const en = {
   'A11y-SchoolAlreadyAdded': 'already added',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Close',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'School websites',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -43,6 +45,8 @@ const es: AppTextTable = {
   'A11y-SchoolAlreadyAdded': 'ya agregada',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Cerrar',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'Sitios web escolares',
 };
 
 const fr: AppTextTable = {
@@ -61,6 +65,8 @@ const fr: AppTextTable = {
   'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Fermer',
+  // Spoken labels of the settings screen.
+  'A11y-MakerBadge': 'Sites web scolaires',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

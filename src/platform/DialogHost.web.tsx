@@ -3,6 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStore, type PendingDialog } from './dialogStore';
 
+/** Closes the dialog as its cancel button does: the button's own action runs, if it has one. */
+function cancel(dialog: PendingDialog): void {
+  dialogStore.dismiss(dialog.id);
+  dialog.buttons.find((button) => button.style === 'cancel')?.onPress?.();
+}
+
 /** Draws the dialogs of the web adapter, one at a time, as modal windows. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<PendingDialog[]>(dialogStore.current());
@@ -10,8 +16,18 @@ export function DialogHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dialogStore.dismiss(dialog.id)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel(dialog)}>
       <View style={styles.backdrop}>
+        {/* The backdrop behind the card: a click on it is no control of its own for keyboards or screen readers. */}
+        <Pressable
+          testID="dialog-outside"
+          style={StyleSheet.absoluteFill}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          onPress={dialog.cancelable ? () => cancel(dialog) : undefined}
+        />
         <View style={styles.card} accessibilityRole="alert" aria-modal>
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}

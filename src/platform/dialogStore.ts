@@ -5,6 +5,8 @@ export interface PendingDialog {
   title: string;
   message?: string;
   buttons: DialogButton[];
+  /** A click outside closes it as its cancel button does. */
+  cancelable: boolean;
 }
 
 type Listener = (dialogs: PendingDialog[]) => void;
@@ -19,8 +21,8 @@ function publish(): void {
 
 /** Dialogs waiting to be drawn where the platform has no system dialog of its own (the web). */
 export const dialogStore = {
-  show(title: string, message: string | undefined, buttons: DialogButton[]): void {
-    queue = [...queue, { id: nextId++, title, message, buttons }];
+  show(title: string, message: string | undefined, buttons: DialogButton[], cancelable = false): void {
+    queue = [...queue, { id: nextId++, title, message, buttons, cancelable }];
     publish();
   },
   dismiss(id: number): void {

@@ -104,8 +104,16 @@ export interface DialogButton {
   onPress?: () => void;
 }
 
+export interface DialogOptions {
+  /**
+   * A tap outside the dialog closes it the way its cancel button does (Android's system dialog and
+   * browsers; iOS dialogs close only through a button).
+   */
+  cancelable?: boolean;
+}
+
 export interface Dialogs {
-  alert(title: string, message?: string, buttons?: DialogButton[]): void;
+  alert(title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions): void;
 }
 
 /** Android's hardware back button. */

@@ -10,6 +10,7 @@ import type {
   DeviceInfo,
   DeviceLocale,
   DialogButton,
+  DialogOptions,
   Dialogs,
   FetchFunction,
   HardwareBackButton,
@@ -234,12 +235,13 @@ export interface ShownDialog {
   title: string;
   message?: string;
   buttons: DialogButton[];
+  options?: DialogOptions;
 }
 
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
-  alert(title: string, message?: string, buttons: DialogButton[] = [{ text: 'OK' }]): void {
-    this.shown.push({ title, message, buttons });
+  alert(title: string, message?: string, buttons: DialogButton[] = [{ text: 'OK' }], options?: DialogOptions): void {
+    this.shown.push({ title, message, buttons, ...(options ? { options } : {}) });
   }
   /** Presses the button with this text on the latest dialog. */
   press(text: string): void {
@@ -247,6 +249,13 @@ export class FakeDialogs implements Dialogs {
     const button = dialog?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" on the latest dialog`);
     button.onPress?.();
+  }
+  /** Taps outside the latest dialog: a cancelable one closes as its cancel button does, any other stays. */
+  tapOutside(): void {
+    const dialog = this.shown[this.shown.length - 1];
+    if (!dialog) throw new Error('no dialog is shown');
+    if (!dialog.options?.cancelable) throw new Error(`the dialog "${dialog.title}" does not close on a tap outside`);
+    dialog.buttons.find((b) => b.style === 'cancel')?.onPress?.();
   }
 }
 
