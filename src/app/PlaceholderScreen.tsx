@@ -14,7 +14,6 @@ interface TabFrame {
 const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {
   Messages: { tab: 'Msgs', title: () => t('MessagesPage-title', 'Alerts') },
   Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
-  News: { tab: 'News', title: () => t('NewsPage-News', 'News') },
 };
 
 /** A plain stand-in for a route whose screen is not built yet: it shows the route name. */

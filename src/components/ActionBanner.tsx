@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportFailure } from '../crash/reportFailure';
+import { appText } from '../i18n/appTexts';
 import { styleVars } from './CommonStyles';
 import { palette } from './palette';
 import { PlatformIcon } from './PlatformIcon';
@@ -86,7 +87,13 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
                 {actionText}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" hitSlop={12} onPress={onClose} testID="banner-close">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={appText('A11y-CloseBanner')}
+              hitSlop={12}
+              onPress={onClose}
+              testID="banner-close"
+            >
               <PlatformIcon name="ios-close-circle" style={styles.close} />
             </Pressable>
           </View>

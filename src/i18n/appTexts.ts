@@ -20,6 +20,10 @@ const en = {
   'A11y-ClearSearch': 'Clear search',
   'A11y-ChooseRegion': 'Choose region',
   'A11y-SchoolAlreadyAdded': 'already added',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'opens a web page',
+  'A11y-OpensFile': 'opens a file',
+  'A11y-CloseBanner': 'Close',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -39,6 +43,10 @@ const es: AppTextTable = {
   'A11y-ClearSearch': 'Borrar la búsqueda',
   'A11y-ChooseRegion': 'Elegir la región',
   'A11y-SchoolAlreadyAdded': 'ya agregada',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'abre una página web',
+  'A11y-OpensFile': 'abre un archivo',
+  'A11y-CloseBanner': 'Cerrar',
 };
 
 const fr: AppTextTable = {
@@ -55,6 +63,10 @@ const fr: AppTextTable = {
   'A11y-ClearSearch': 'Effacer la recherche',
   'A11y-ChooseRegion': 'Choisir la région',
   'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'ouvre une page web',
+  'A11y-OpensFile': 'ouvre un fichier',
+  'A11y-CloseBanner': 'Fermer',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
