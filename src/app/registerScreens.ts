@@ -1,5 +1,6 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import { NewsFilterPage } from '../screens/news/NewsFilterPage';
 import { NewsPage } from '../screens/news/NewsPage';
 import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
@@ -11,6 +12,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
   Home: HomePage,
   News: NewsPage,
+  NewsFilterPage: NewsFilterPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
   SelectSchool: SelectSchoolPage,
