@@ -192,6 +192,13 @@ describe('NewsPage paging', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('asks nothing at the end of an empty list', async () => {
+    setUp([school(1, [])]);
+    await openNews();
+    await endOfList();
+    expect(fetches).toHaveLength(0);
+  });
+
   it('tells an offline failure and says nothing of others; the next signal tries again', async () => {
     setUp([school(1, [article(1, 1)])]);
     await openNews();

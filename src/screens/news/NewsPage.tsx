@@ -204,11 +204,13 @@ export function NewsPage() {
 
   /**
    * The end of the list came near. One page at a time: a signal while a page is fetched is
-   * dropped. A page that adds no row (the filter hides it) is followed by the next one, while the
+   * dropped, and so is one of an empty list. A page that adds no row (the filter hides it) is followed by the next one, while the
    * service may hold more, so that the list never stops short of what it could show.
    */
   const fetchMoreNews = async (): Promise<void> => {
-    if (paging.current) return;
+    // An empty list is at its end as soon as it is drawn (browsers say so at once): there is no
+    // older page of nothing to fetch, and a pull or a filter change fills it instead.
+    if (paging.current || news.length === 0) return;
     paging.current = true;
     try {
       const shown = news.length;
