@@ -13,7 +13,6 @@ interface TabFrame {
 /** The tab routes, framed by the header and the bottom bar even before their screens exist. */
 const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {
   Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
-  News: { tab: 'News', title: () => t('NewsPage-News', 'News') },
 };
 
 /** A plain stand-in for a route whose screen is not built yet: it shows the route name. */

@@ -1,6 +1,8 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
+import { NewsFilterPage } from '../screens/news/NewsFilterPage';
+import { NewsPage } from '../screens/news/NewsPage';
 import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
 import { SearchPage } from '../screens/schools/SearchPage';
@@ -12,6 +14,8 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
   Home: HomePage,
   Messages: MessagesPage,
+  News: NewsPage,
+  NewsFilterPage: NewsFilterPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
   SelectSchool: SelectSchoolPage,

@@ -24,6 +24,9 @@ const en = {
   'A11y-Close': 'Close',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'School websites',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'opens a web page',
+  'A11y-OpensFile': 'opens a file',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -47,6 +50,9 @@ const es: AppTextTable = {
   'A11y-Close': 'Cerrar',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'Sitios web escolares',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'abre una página web',
+  'A11y-OpensFile': 'abre un archivo',
 };
 
 const fr: AppTextTable = {
@@ -67,6 +73,9 @@ const fr: AppTextTable = {
   'A11y-Close': 'Fermer',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'Sites web scolaires',
+  // Spoken labels of the news feed and its filter.
+  'A11y-OpensWebPage': 'ouvre une page web',
+  'A11y-OpensFile': 'ouvre un fichier',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

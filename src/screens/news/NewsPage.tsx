@@ -1,0 +1,371 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { ActionBanner } from '../../components/ActionBanner';
+import { APP_LOGO } from '../../components/appImages';
+import { BottomNav } from '../../components/BottomNav';
+import { CommonStyles } from '../../components/CommonStyles';
+import { LinkOpener } from '../../components/LinkOpener';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PageHeader } from '../../components/PageHeader';
+import { palette } from '../../components/palette';
+import { PlatformIcon } from '../../components/PlatformIcon';
+import { RemoteImage } from '../../components/RemoteImage';
+import { SchoolLogoBackdrop } from '../../components/SchoolLogoBackdrop';
+import { CrashReporter } from '../../crash/CrashReporter';
+import { reportFailure } from '../../crash/reportFailure';
+import { NewsItem } from '../../data/records/NewsItem';
+import { SchoolDataService } from '../../data/service/SchoolDataService';
+import { OfflineError } from '../../data/web/OfflineError';
+import { appText } from '../../i18n/appTexts';
+import { t } from '../../i18n/Localization';
+import { NavigationService } from '../../navigation/NavigationService';
+import { SettingsService } from '../../notifications/SettingsService';
+import { platform } from '../../platform';
+import { ToastService } from '../../platform/ToastService';
+import { AppState } from '../../state/AppState';
+import { BusEvents, EventBus } from '../../util/EventBus';
+import { logger } from '../../util/logger';
+import { buildAggregateNewsList, NEWS_PAGE_SIZE, nextPagingStep } from './buildAggregateNewsList';
+import type { FeedEntry } from './FeedEntry';
+
+export const BUG_TOAST = 'Oops! You found a bug in our app!';
+export const REFRESH_OFFLINE_TOAST = 'Unable to refresh news while offline';
+export const MORE_OFFLINE_TOAST = 'Unable to get more news while offline';
+export const NO_ITEM_MESSAGE = 'Failed to forward, there is no item!';
+export const UNKNOWN_LINK_OPTION_MESSAGE = 'Discovered a News Article with a LinkOption unknown to our codebase: ';
+
+const { CONTENT, FILE, LINK } = NewsItem.LinkOptions;
+
+function reportUnknownLinkOption(option: unknown): void {
+  const text = UNKNOWN_LINK_OPTION_MESSAGE + String(option);
+  void CrashReporter.captureMessage(text);
+  logger.warning(text);
+}
+
+/** The glyph at the right of an article's row; an unknown link option is reported at each call. */
+export function renderRightIcon(item: NewsItem): string {
+  const option = item.getLinkOption();
+  if (option === CONTENT) return 'ios-arrow-forward';
+  if (option === FILE) return 'md-attach';
+  if (option === LINK) return 'md-link';
+  reportUnknownLinkOption(option);
+  return 'ios-arrow-forward';
+}
+
+function openArticle(entry: FeedEntry): void {
+  // A copy: the navigator adds the transition to the parameters it is given.
+  NavigationService.navigateTo('NewsItem', 'rightToLeft', { ...entry }).catch((error: unknown) => reportFailure(error));
+}
+
+/** Opens a pressed article by its link option: in the app, as its file, or as the page it points to. */
+export function handleForward(entry: FeedEntry | null | undefined): void {
+  if (!entry) {
+    void CrashReporter.captureMessage(NO_ITEM_MESSAGE);
+    logger.error(NO_ITEM_MESSAGE);
+    ToastService.toast(BUG_TOAST);
+    return;
+  }
+  const item = entry.newsItem;
+  const option = item.getLinkOption();
+  if (option === CONTENT) {
+    openArticle(entry);
+  } else if (option === FILE) {
+    const first = item.getAttachments()?.[0];
+    if (first?.url) LinkOpener.openURL(first.url, true);
+    else openArticle(entry);
+  } else if (option === LINK) {
+    LinkOpener.openURL(item.getSourceLink() ?? '');
+  } else {
+    reportUnknownLinkOption(option);
+    openArticle(entry);
+  }
+}
+
+/** After a school was added, the back button leads to the search instead of the add screen. */
+export function handleBackButton(): boolean {
+  if (NavigationService.getPreviousRoute() !== 'SelectSchool') return false;
+  NavigationService.navigateTo('Search').catch((error: unknown) => reportFailure(error));
+  return true;
+}
+
+function navToFilter(): void {
+  NavigationService.navigateTo('NewsFilterPage', 'rightToLeft').catch((error: unknown) => reportFailure(error));
+}
+
+function addAnotherSchool(): Promise<void> {
+  return NavigationService.navigateTo('Search', 'bottomToTop', { fromNews: true });
+}
+
+/** The filter lists are created empty the first time the feed shows. */
+function ensureFilterLists(): void {
+  if (!AppState.has('hiddenSchools')) AppState.persist('hiddenSchools', []);
+  if (!AppState.has('hiddenNewsCategories')) AppState.persist('hiddenNewsCategories', []);
+}
+
+function currentFilter() {
+  return {
+    hiddenSchools: AppState.get('hiddenSchools') ?? [],
+    hiddenNewsCategories: AppState.get('hiddenNewsCategories') ?? [],
+  };
+}
+
+/** Subscribes every selected school's topic again, so that a school added since is included. */
+function renewNotifications(): void {
+  if (SettingsService.isNotificationsEnabled()) {
+    SettingsService.enableNotifications(true).catch((error: unknown) => reportFailure(error));
+  }
+}
+
+/** The news of all selected schools in one list, newest first, a page at a time. */
+export function NewsPage() {
+  const [showAddSchoolBanner] = useState(() => NavigationService.getNavParams().schoolRecentlyAdded === true);
+  const pageSize = useRef(NEWS_PAGE_SIZE);
+  const totalImmediateNews = useRef(0);
+  const moreNewsAvailable = useRef(true);
+  const paging = useRef(false);
+  const mounted = useRef(true);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [isPaginating, setIsPaginating] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const build = useCallback(() => {
+    const result = buildAggregateNewsList(
+      SchoolDataService.getImmediateSchoolData(),
+      pageSize.current,
+      currentFilter(),
+    );
+    totalImmediateNews.current = result.total;
+    return result;
+  }, []);
+  // The first show's steps run before the first drawing.
+  const [view, setView] = useState(() => {
+    ensureFilterLists();
+    return build();
+  });
+  const news = view.rows;
+  const someNewsCurrentlyFiltered = view.filtered;
+
+  /** Rebuilds the rows at the current page size; gives how many there are. */
+  const rebuild = useCallback((): number => {
+    const result = build();
+    if (mounted.current) setView(result);
+    return result.rows.length;
+  }, [build]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const handleFilterUpdate = (): void => void rebuild();
+    // Newly arrived articles show at the next rebuild; a refresh of the schools only redraws.
+    const handleDataRefresh = (): void => redraw();
+    EventBus.on(BusEvents.NEWS_FILTERS_CHANGED, handleFilterUpdate);
+    EventBus.on(BusEvents.SCHOOLS_REFRESHED, handleDataRefresh);
+    renewNotifications();
+    return () => {
+      mounted.current = false;
+      EventBus.unSub(BusEvents.NEWS_FILTERS_CHANGED, handleFilterUpdate);
+      EventBus.unSub(BusEvents.SCHOOLS_REFRESHED, handleDataRefresh);
+    };
+  }, [rebuild]);
+
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      // Alone on the stack (put at the root again), the feed starts over as when first shown.
+      if (!firstFocus.current && NavigationService.hasNoPreviousRoutes()) {
+        ensureFilterLists();
+        rebuild();
+        renewNotifications();
+      }
+      firstFocus.current = false;
+      return platform().backButton.addHandler(handleBackButton);
+    }, [rebuild]),
+  );
+
+  const refreshNews = async (): Promise<void> => {
+    setIsRefreshing(true);
+    try {
+      await SchoolDataService.refreshNews(pageSize.current);
+      rebuild();
+    } catch (error) {
+      void CrashReporter.captureException(error);
+      if (error instanceof OfflineError) {
+        logger.error(error);
+        ToastService.toast(REFRESH_OFFLINE_TOAST);
+      } else {
+        logger.error('Error in refreshNews() ', error);
+        ToastService.toast(BUG_TOAST);
+      }
+    } finally {
+      if (mounted.current) setIsRefreshing(false);
+    }
+  };
+
+  /**
+   * The end of the list came near. One page at a time: a signal while a page is fetched is
+   * dropped, and so is one of an empty list. A page that adds no row (the filter hides it) is followed by the next one, while the
+   * service may hold more, so that the list never stops short of what it could show.
+   */
+  const fetchMoreNews = async (): Promise<void> => {
+    // An empty list is at its end as soon as it is drawn (browsers say so at once): there is no
+    // older page of nothing to fetch, and a pull or a filter change fills it instead.
+    if (paging.current || news.length === 0) return;
+    paging.current = true;
+    try {
+      const shown = news.length;
+      for (;;) {
+        const step = nextPagingStep(pageSize.current, totalImmediateNews.current, moreNewsAvailable.current);
+        if (step === 'growOnly') {
+          pageSize.current += NEWS_PAGE_SIZE;
+          return;
+        }
+        if (step === 'fetch') {
+          setIsPaginating(true);
+          const more = await SchoolDataService.fetchNextPageNews(NEWS_PAGE_SIZE);
+          if (!mounted.current) return;
+          moreNewsAvailable.current = more;
+        }
+        pageSize.current += NEWS_PAGE_SIZE;
+        if (rebuild() > shown || !moreNewsAvailable.current) return;
+      }
+    } catch (error) {
+      if (error instanceof OfflineError) {
+        void CrashReporter.captureException(error);
+        logger.error(error);
+        ToastService.toast(MORE_OFFLINE_TOAST);
+      }
+    } finally {
+      paging.current = false;
+      if (mounted.current) setIsPaginating(false);
+    }
+  };
+
+  const empty =
+    news.length === 0 ? (
+      <View style={styles.empty} testID="news-empty">
+        <Text style={styles.noNews}>{t('NewsPage-NoNews', 'No news')}</Text>
+        {someNewsCurrentlyFiltered ? (
+          <Text style={styles.tryAgain}>{t('NewsPage-tryagain', 'Try adjusting filters or come back later')}</Text>
+        ) : null}
+        <SchoolLogoBackdrop />
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.screen} testID="route-News">
+      <PageHeader
+        title={t('NewsPage-News', 'News')}
+        rightButton={{ label: t('NewsPage-Filter', 'Filter'), onPress: navToFilter, testID: 'news-filter' }}
+        onRefresh={() => void refreshNews()}
+      />
+      {showAddSchoolBanner ? (
+        <ActionBanner
+          icon="md-school"
+          text={t('NewsPage-Added', 'School Added!')}
+          actionText={t('NewsPage-AddNew', 'Add Another School!')}
+          actionFunc={addAnotherSchool}
+        />
+      ) : null}
+      {someNewsCurrentlyFiltered ? (
+        <View style={styles.filteredNote} testID="news-filtered">
+          <Text style={styles.filteredText}>{t('NewsPage-EnabledFilters', 'Showing filtered news')}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <FlatList
+          style={styles.list}
+          data={news}
+          keyExtractor={(entry) => entry.key}
+          renderItem={({ item }) => <NewsRow entry={item} />}
+          ListEmptyComponent={empty}
+          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refreshNews()} />}
+          onEndReached={() => void fetchMoreNews()}
+          onEndReachedThreshold={0.5}
+          testID="news-list"
+        />
+        <LoadingOverlay contained visible={isPaginating} />
+      </View>
+      <BottomNav selectedTab="News" />
+    </View>
+  );
+}
+
+NewsPage.renderRightIcon = renderRightIcon;
+
+function spokenRow(entry: FeedEntry): string {
+  const item = entry.newsItem;
+  const option = item.getLinkOption();
+  const opens =
+    option === LINK ? appText('A11y-OpensWebPage') : option === FILE ? appText('A11y-OpensFile') : undefined;
+  return [item.getTitle(), entry.school.getName(), opens].filter((part) => part).join(', ');
+}
+
+function NewsRow({ entry }: { entry: FeedEntry }) {
+  const item = entry.newsItem;
+  const photo = item.getFeaturedPhoto();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenRow(entry)}
+      style={styles.row}
+      onPress={() => handleForward(entry)}
+      testID={`news-row-${entry.key}`}
+    >
+      <RemoteImage
+        source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
+        circle
+        size={LOGO_SIZE}
+        style={styles.logo}
+        accessible={false}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.schoolName}>{entry.school.getName()}</Text>
+        {photo ? (
+          <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessible={false} />
+        ) : null}
+        <Text style={styles.title}>{item.getTitle()}</Text>
+        {item.getSummary() ? (
+          <Text style={styles.summary} numberOfLines={3}>
+            {item.getSummary()}
+          </Text>
+        ) : null}
+      </View>
+      <PlatformIcon name={renderRightIcon(item)} style={styles.rightIcon} />
+    </Pressable>
+  );
+}
+
+const LOGO_SIZE = 40;
+const { styleVars } = CommonStyles;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  filteredNote: {
+    alignItems: 'center',
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.barBorder,
+  },
+  filteredText: { fontSize: 12, color: styleVars.grayText, textAlign: 'center' },
+  empty: { alignItems: 'center', paddingTop: 30, paddingHorizontal: styleVars.screenMargin },
+  noNews: { fontSize: 24, fontWeight: 'bold', color: palette.titleText, textAlign: 'center' },
+  tryAgain: { fontSize: 16, color: styleVars.grayText, textAlign: 'center', marginTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: styleVars.blockElementMargin,
+    paddingHorizontal: styleVars.blockElementMargin,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.barBorder,
+  },
+  logo: { alignSelf: 'flex-start', marginRight: styleVars.blockElementMargin },
+  middle: { flex: 1, minWidth: 0 },
+  schoolName: { fontSize: 14, color: styleVars.grayText, marginBottom: 4 },
+  photo: { width: '100%', height: 200, marginBottom: 6 },
+  title: { fontSize: 17, fontWeight: '600', color: palette.titleText },
+  summary: { fontSize: 15, color: styleVars.grayText, marginTop: 2 },
+  rightIcon: { color: styleVars.grayText, fontSize: 20, marginLeft: styleVars.blockElementMargin },
+});
