@@ -1,5 +1,6 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import { NewsItemPage } from '../screens/news/NewsItemPage';
 import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
 import { SearchPage } from '../screens/schools/SearchPage';
@@ -9,6 +10,7 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
   Home: HomePage,
+  NewsItem: NewsItemPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
   SelectSchool: SelectSchoolPage,

@@ -20,6 +20,9 @@ const en = {
   'A11y-ClearSearch': 'Clear search',
   'A11y-ChooseRegion': 'Choose region',
   'A11y-SchoolAlreadyAdded': 'already added',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': 'Article photo',
+  'A11y-AttachedPicture': 'Attached picture',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -39,6 +42,9 @@ const es: AppTextTable = {
   'A11y-ClearSearch': 'Borrar la búsqueda',
   'A11y-ChooseRegion': 'Elegir la región',
   'A11y-SchoolAlreadyAdded': 'ya agregada',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': 'Foto de la noticia',
+  'A11y-AttachedPicture': 'Imagen adjunta',
 };
 
 const fr: AppTextTable = {
@@ -55,6 +61,9 @@ const fr: AppTextTable = {
   'A11y-ClearSearch': 'Effacer la recherche',
   'A11y-ChooseRegion': 'Choisir la région',
   'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': "Photo de l'article",
+  'A11y-AttachedPicture': 'Image jointe',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
