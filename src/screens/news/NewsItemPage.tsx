@@ -110,6 +110,7 @@ function Article({ entry }: { entry: NewsItemParams }) {
               icon={{ name: 'md-link' }}
               fileName={t('NewsItem-View-Full', 'View on website for full experience')}
               linkUrl={directPath}
+              wrap
             />
           ) : null}
           <View testID="newsitem-text">
@@ -154,7 +155,7 @@ function Attachment({ row, width, directPath }: { row: AttachmentRow; width: num
     case 'file':
       return (
         <View style={styles.padded}>
-          <AttachmentLink linkUrl={row.url} fileName={row.name} />
+          <AttachmentLink linkUrl={row.url} fileName={row.name} wrap />
         </View>
       );
     case 'image':
