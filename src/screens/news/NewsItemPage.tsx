@@ -114,7 +114,9 @@ function Article({ entry }: { entry: NewsItemParams }) {
             />
           ) : null}
           <View testID="newsitem-text">
-            <MarkdownView imgBaseUrl={LinkOpener.checkScheme('http://' + site)}>{newsItem.getText()}</MarkdownView>
+            <MarkdownView imgBaseUrl={LinkOpener.checkScheme('http://' + site)}>
+              {shownText(newsItem.getText())}
+            </MarkdownView>
           </View>
         </View>
       ) : null}
