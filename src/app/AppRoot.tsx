@@ -10,6 +10,7 @@ import { Localization } from '../i18n/Localization';
 import { DialogHost } from '../platform/DialogHost';
 import { CrashReporter } from '../crash/CrashReporter';
 import { GestureRoot } from './GestureRoot';
+import { installJourneyHooks } from './journeyHooks';
 import { NavigationService } from '../navigation/NavigationService';
 import { registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
@@ -22,6 +23,7 @@ const Stack = createStackNavigator();
 const routes = NavigationService.createStackNavigatorConfig();
 const screenOptions = NavigationService.createStackNavigatorOptions();
 setupDateLocale(Localization.language);
+installJourneyHooks();
 
 /** The root screen: the navigator with the toasts and dialogs over it. */
 export function AppRoot() {

@@ -3,6 +3,7 @@ import { placeholderScreen } from './PlaceholderScreen';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
 import { NewsFilterPage } from '../screens/news/NewsFilterPage';
 import { NewsPage } from '../screens/news/NewsPage';
+import { NewsItemPage } from '../screens/news/NewsItemPage';
 import { HomePage } from '../screens/schools/HomePage';
 import { SchoolDetailsRoute } from '../screens/schools/SchoolDetailsRoute';
 import { SearchPage } from '../screens/schools/SearchPage';
@@ -16,6 +17,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Messages: MessagesPage,
   News: NewsPage,
   NewsFilterPage: NewsFilterPage,
+  NewsItem: NewsItemPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
   SelectSchool: SelectSchoolPage,

@@ -29,6 +29,13 @@ describe('AttachmentLink', () => {
     expect(fake.urls.opened).toEqual([]);
   });
 
+  it('with wrap lets a long caption take more lines instead of cutting it', async () => {
+    installFakePlatform('ios');
+    await show(<AttachmentLink linkUrl={URL} fileName="View on website for full experience" wrap />);
+    expect(screen.getByRole('link').props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('link').props.ellipsizeMode).toBeUndefined();
+  });
+
   it.each<[OperatingSystem, string]>([
     ['ios', 'ios-attach'],
     ['android', 'md-attach'],

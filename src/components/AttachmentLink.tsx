@@ -14,18 +14,23 @@ export interface AttachmentLinkProps {
   icon?: Pick<PlatformIconProps, 'name' | 'ios' | 'android'>;
   /** Added to the line's own style; a font size in it is also the glyph's. */
   style?: StyleProp<TextStyle>;
+  /**
+   * The caption wraps over as many lines as it needs instead of being cut at the end of one, so
+   * that it stays readable with large text.
+   */
+  wrap?: boolean;
 }
 
 const ATTACH_GLYPH = { ios: 'ios-attach', android: 'md-attach' };
 
 /** One line naming a file or a link, with its glyph; pressing it opens the address. */
-export function AttachmentLink({ linkUrl, fileName, icon = ATTACH_GLYPH, style }: AttachmentLinkProps) {
+export function AttachmentLink({ linkUrl, fileName, icon = ATTACH_GLYPH, style, wrap = false }: AttachmentLinkProps) {
   const { fontSize } = StyleSheet.flatten(style) ?? {};
   return (
     <Text
       accessibilityRole="link"
-      numberOfLines={1}
-      ellipsizeMode="tail"
+      numberOfLines={wrap ? undefined : 1}
+      ellipsizeMode={wrap ? undefined : 'tail'}
       style={[styles.line, style]}
       onPress={() => LinkOpener.openURL(linkUrl)}
     >

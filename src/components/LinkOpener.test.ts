@@ -193,3 +193,33 @@ describe('openURL', () => {
     ]);
   });
 });
+
+describe('openWithSystemOpener', () => {
+  const opener = new LinkOpenerImpl();
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<OperatingSystem>(['ios', 'android', 'web'])(
+    'on %s hands a safe address, as a browser reads it, to the system opener and no unsafe one',
+    async (os) => {
+      const fake = installFakePlatform(os);
+      opener.openWithSystemOpener(' HTTPS://school.example.test/news/1');
+      opener.openWithSystemOpener('javascript:alert(document.cookie)');
+      await flush();
+      expect(fake.urls.opened).toEqual(['https://school.example.test/news/1']);
+      expect(fake.browser.opened).toEqual([]);
+      expect(logs).toEqual([
+        { level: 'warning', args: [expect.stringMatching(/blocked/), 'javascript:alert(document.cookie)'] },
+      ]);
+    },
+  );
+
+  it('reports a failure of the system opener', async () => {
+    const fake = installFakePlatform('ios');
+    fake.urls.openURL = () => Promise.reject(new Error('no app'));
+    const capture = jest.spyOn(CrashReporter, 'captureException');
+    opener.openWithSystemOpener('https://school.example.test/news/1');
+    await flush();
+    expect(capture).toHaveBeenCalledWith(new Error('no app'));
+    expect(logs.map((entry) => entry.level)).toEqual(['error']);
+  });
+});

@@ -78,6 +78,27 @@ export class LinkOpenerImpl {
     void this._open(url, checkFirst);
   }
 
+  /**
+   * Hands the address straight to the system's URL opener (the web: a new tab), skipping the
+   * in-app browser view; as with `openURL`, an unsafe address is not opened.
+   */
+  openWithSystemOpener(url: string): void {
+    void this._openWithSystem(url);
+  }
+
+  private async _openWithSystem(url: string): Promise<void> {
+    const link = parseSafeLink(url);
+    if (!link) {
+      logger.warning('URL not supported: blocked unsafe link', url);
+      return;
+    }
+    try {
+      await platform().urls.openURL(link.address);
+    } catch (error) {
+      reportFailure(error, 'Failed to open link');
+    }
+  }
+
   private async _open(url: string, checkFirst: boolean): Promise<void> {
     const link = parseSafeLink(url);
     if (!link) {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ToastService } from '../platform/ToastService';
@@ -12,6 +12,11 @@ import { palette } from './palette';
 
 export interface PageHeaderProps {
   title?: string;
+  /**
+   * Fades the title in and out (a screen whose own heading scrolls into the bar). Such a title is a
+   * short copy of a heading the screen shows in full, so screen readers pass over it.
+   */
+  titleOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   leftButton?: HeaderButtonProps;
   /** Content of the left slot when `leftButton` is absent. */
   left?: ReactNode;
@@ -44,7 +49,16 @@ async function openShareSheet(options: ShareContent): Promise<void> {
 }
 
 /** The bar at the top of every main screen: left slot, centred title, right slot. */
-export function PageHeader({ title, leftButton, left, rightButton, right, includeShare, onRefresh }: PageHeaderProps) {
+export function PageHeader({
+  title,
+  titleOpacity,
+  leftButton,
+  left,
+  rightButton,
+  right,
+  includeShare,
+  onRefresh,
+}: PageHeaderProps) {
   const os = platform().system.os;
   // The app may be drawn without a safe-area provider (tests, previews): no inset then.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -85,9 +99,17 @@ export function PageHeader({ title, leftButton, left, rightButton, right, includ
         {/* Drawn over the bar but passes presses through; its insets keep it off the slots anyway. */}
         {title ? (
           <View testID="header-middle" style={[styles.middle, insets]}>
-            <Text testID="header-title" accessibilityRole="header" style={styles.title} onLayout={measureTitle}>
+            <Animated.Text
+              testID="header-title"
+              accessibilityRole={titleOpacity ? undefined : 'header'}
+              accessibilityElementsHidden={titleOpacity ? true : undefined}
+              importantForAccessibility={titleOpacity ? 'no-hide-descendants' : undefined}
+              aria-hidden={titleOpacity ? true : undefined}
+              style={[styles.title, titleOpacity ? { opacity: titleOpacity } : null]}
+              onLayout={measureTitle}
+            >
               {title}
-            </Text>
+            </Animated.Text>
           </View>
         ) : null}
         <View style={styles.spacer} />

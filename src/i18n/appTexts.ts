@@ -27,6 +27,9 @@ const en = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'opens a web page',
   'A11y-OpensFile': 'opens a file',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': 'Article photo',
+  'A11y-AttachedPicture': 'Attached picture',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -53,6 +56,9 @@ const es: AppTextTable = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'abre una página web',
   'A11y-OpensFile': 'abre un archivo',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': 'Foto de la noticia',
+  'A11y-AttachedPicture': 'Imagen adjunta',
 };
 
 const fr: AppTextTable = {
@@ -76,6 +82,9 @@ const fr: AppTextTable = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'ouvre une page web',
   'A11y-OpensFile': 'ouvre un fichier',
+  // Spoken labels of the article screen.
+  'A11y-ArticlePhoto': "Photo de l'article",
+  'A11y-AttachedPicture': 'Image jointe',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

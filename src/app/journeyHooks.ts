@@ -1,0 +1,2 @@
+/** Phones have no browser journeys: nothing to install. */
+export function installJourneyHooks(): void {}
