@@ -62,6 +62,19 @@ const RULES = [
     ),
     EMPTY,
   ],
+  // Core SDK pieces reached only through its index's re-exports or from the modules stubbed above:
+  // idle spans and fetch instrumentation (tracing), the server client and server-side helpers, the
+  // offline and multiplexed transports, and integrations neither SDK adds by default.
+  [
+    new RegExp(
+      String.raw`/node_modules/@sentry/core/build/[^/]+/(` +
+        String.raw`tracing/idleSpan|fetch|utils/(request|flushIfServerless|anr)|server-runtime-client|trpc|profiling|` +
+        String.raw`transports/(offline|multiplexed)|integrations/(zoderrors|third-party-errors-filter|consola|` +
+        String.raw`extraerrordata|requestdata|captureconsole|console|moduleMetadata|supabase|featureFlags/.*)` +
+        String.raw`)\.js$`,
+    ),
+    EMPTY,
+  ],
   // Router instrumentation for web routers the app does not use.
   [/\/node_modules\/@sentry\/react\/build\/[^/]+\/(reactrouter[^/]*|tanstackrouter\.js)/, EMPTY],
   // Instrumentation of AI clients and MCP servers.
