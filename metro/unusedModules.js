@@ -9,11 +9,11 @@
  * capture), only used by `wrap` or components the app never draws, or (feedback, replay's name)
  * only read at load time, which its stub answers.
  *
- * The Markdown renderer: the app draws Markdown only; the renderer's editor (composer, text input,
- * toolbar) is only re-exported by its index, its icon font only draws the editor's toolbar and
- * the copy button of code blocks, which the app never asks for; code blocks are drawn without
- * syntax colours; its parser decodes HTML entities but never encodes them; and the app's parser
- * never turns bare web addresses into links, so their finder is never asked.
+ * The Markdown renderer: the app draws finished Markdown only; the renderer's editor (composer, text
+ * input, toolbar) and its streaming view are only re-exported by its index, its icon font only
+ * draws the editor's toolbar and the copy button of code blocks, which the app never asks for; code
+ * blocks are drawn without syntax colours; its parser decodes HTML entities but never encodes them;
+ * and the app's parser never turns bare web addresses into links, so their finder is never asked.
  */
 const path = require('node:path');
 
@@ -62,13 +62,15 @@ const RULES = [
     ),
     EMPTY,
   ],
-  // Core SDK pieces reached only through its index's re-exports or from the modules stubbed above:
-  // idle spans and fetch instrumentation (tracing), the server client and server-side helpers, the
-  // offline and multiplexed transports, and integrations neither SDK adds by default.
+  // Core SDK pieces that no kept module imports, reached only through its index's re-exports or from
+  // the modules stubbed above: idle spans, span error tracking and fetch instrumentation (tracing),
+  // the public metrics API, cron check-ins, the server client and server-side helpers, the offline
+  // and multiplexed transports, and integrations (with their helpers) neither SDK adds by default.
   [
     new RegExp(
       String.raw`/node_modules/@sentry/core/build/[^/]+/(` +
-        String.raw`tracing/idleSpan|fetch|utils/(request|flushIfServerless|anr)|server-runtime-client|trpc|profiling|` +
+        String.raw`tracing/(idleSpan|errors)|fetch|metadata|checkin|metrics/public-api|server-runtime-client|trpc|profiling|` +
+        String.raw`utils/(request|flushIfServerless|anr|featureFlags|node-stack-trace|debounce|lru|isSentryRequestUrl|vercelWaitUntil|ai/providerSkip)|` +
         String.raw`transports/(offline|multiplexed)|integrations/(zoderrors|third-party-errors-filter|consola|` +
         String.raw`extraerrordata|requestdata|captureconsole|console|moduleMetadata|supabase|featureFlags/.*)` +
         String.raw`)\.js$`,
@@ -84,6 +86,8 @@ const RULES = [
   ],
   // The Markdown editor.
   [/\/node_modules\/@ronradtke\/react-native-markdown-display\/dist\/lib\/editor\//, EMPTY],
+  // The renderer's streaming view, which draws text that is still arriving (only re-exported).
+  [/\/node_modules\/@ronradtke\/react-native-markdown-display\/dist\/lib\/view\/StreamingMarkdown\.js$/, EMPTY],
   // The icon font the Markdown editor and code blocks' copy button draw with.
   [/\/node_modules\/@react-native-vector-icons\/material-design-icons\//, MARKDOWN_ICONS],
   // The syntax highlighter of code blocks.
