@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
+import { switchNotificationsOn } from './notificationsSwitch';
 
 const SCHOOL = 1002;
 
@@ -57,7 +58,7 @@ async function alertUntilDelivered(demo: DemoService, text: string): Promise<voi
     .toBeGreaterThan(0);
 }
 
-test('alerts: a new alert while News shows gives a toast and badge 1, and leads the alerts list', async ({
+test('alerts: with notifications switched on in Settings, a new alert while News shows gives a toast and badge 1, and leads the alerts list', async ({
   openApp,
   demo,
 }) => {
@@ -66,13 +67,19 @@ test('alerts: a new alert while News shows gives a toast and badge 1, and leads 
   await openTab(page, 'Alerts', 'route-Messages');
   // The school's alerts of the last weeks arrive with the screen's own refresh.
   await expect.poll(async () => (await listedAlerts(page)).length).toBeGreaterThan(2);
-  await enableNotificationsFromPrompt(page);
+  const subscribed = relaySubscribed(page);
+  await switchNotificationsOn(page, 'route-Messages');
+  await subscribed;
 
   const news = await openTab(page, 'News', 'route-News');
   await expect(news.getByTestId('alerts-badge')).toHaveCount(0);
   await alertUntilDelivered(demo, 'Gym closed for repairs');
-  await expect(page.getByText('New Alert received').first()).toBeVisible();
+  const toast = page.getByTestId('toast').filter({ hasText: 'New Alert received' });
+  await expect(toast).toBeVisible();
   await expect(news.getByTestId('alerts-badge')).toHaveText('1');
+  // Done with the notice, as a user would be before moving on.
+  await toast.getByRole('button', { name: 'Okay' }).click();
+  await expect(toast).not.toBeInViewport();
 
   await openTab(page, 'Alerts', 'route-Messages');
   await expect
