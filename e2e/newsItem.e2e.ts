@@ -156,6 +156,33 @@ async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean;
   });
 }
 
+/** Where something is drawn on the page; a zero box when it is not drawn at all. */
+async function boxOf(
+  locator: Locator,
+): Promise<{ top: number; bottom: number; right: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  return box
+    ? { top: box.y, bottom: box.y + box.height, right: box.x + box.width, width: box.width, height: box.height }
+    : { top: 0, bottom: 0, right: 0, width: 0, height: 0 };
+}
+
+/**
+ * A picture that stands among words: loaded, drawn with a size and out to the right edge of the
+ * article's text, and lying between the words before it and those after it, overlapping neither.
+ */
+async function pictureBetween(picture: Locator, before: Locator, after: Locator) {
+  const column = picture.page().getByTestId('route-NewsItem').last().getByTestId('newsitem-text');
+  const [shown, above, below, text] = await Promise.all([boxOf(picture), boxOf(before), boxOf(after), boxOf(column)]);
+  return {
+    loaded: await picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    sized: shown.height > 50 && shown.right >= text.right - 1,
+    belowTheWordsBefore: above.bottom <= shown.top + 1,
+    aboveTheWordsAfter: shown.bottom <= below.top + 1,
+  };
+}
+
+const BETWEEN_WORDS = { loaded: true, sized: true, belowTheWordsBefore: true, aboveTheWordsAfter: true };
+
 test('an article with 25 attachments lists its first 20, files before pictures, and "See more attachments" opens its page', async ({
   openApp,
   demo,
@@ -204,6 +231,50 @@ test('Markdown articles: a linked picture on its own line, bullets, numbers and 
   screen = await openArticle(page, MANY_ATTACHMENTS_AND_SUB_LISTS);
   await expect(screen.getByText('◦ ', { exact: true })).toHaveCount(2);
   await expect(screen.getByText('2', { exact: true })).toBeVisible();
+});
+
+test('pictures among words: in a bold paragraph and in a list item, each drawn whole between the words around it, also with 200 % text', async ({
+  openApp,
+  demo,
+}, testInfo) => {
+  const page = await openSchool(openApp, demo);
+  await page.setViewportSize(PHONE);
+  for (const textSize of ['100', '200'] as const) {
+    const screen = await openArticle(page, SITE_IMAGE_BULLETS_AND_SCRIPT_LINKS);
+    if (textSize === '200') await doubleTextSize(page);
+    const text = screen.getByTestId('newsitem-text');
+    const winners = text.locator('img[alt="Meet the winners:"]');
+    await winners.scrollIntoViewIfNeeded();
+    await expect
+      .poll(
+        () =>
+          pictureBetween(
+            winners,
+            text.getByText('Meet the winners:', { exact: true }),
+            text.getByText('Thank you to every family who helped!', { exact: true }),
+          ),
+        { message: `the winners picture, ${textSize} % text` },
+      )
+      .toEqual(BETWEEN_WORDS);
+    await page.screenshot({ path: testInfo.outputPath(`pictures-${textSize}-paragraph.png`) });
+
+    // The campus map stands alone first, then inside the last item of the list.
+    const inItem = text.locator('img[alt="Campus map"]').nth(1);
+    await inItem.scrollIntoViewIfNeeded();
+    await expect
+      .poll(
+        () =>
+          pictureBetween(
+            inItem,
+            text.getByText('A water bottle', { exact: true }),
+            text.getByText('Comfortable shoes', { exact: true }),
+          ),
+        { message: `the picture in the list item, ${textSize} % text` },
+      )
+      .toEqual(BETWEEN_WORDS);
+    await page.screenshot({ path: testInfo.outputPath(`pictures-${textSize}-item.png`) });
+    await backToNews(page);
+  }
 });
 
 test('"Published:" shows the day the article was created, and scrolled past 66 the header shows the cut title', async ({

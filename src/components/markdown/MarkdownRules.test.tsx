@@ -6,6 +6,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { ToastService } from '../../platform/ToastService';
+import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
 import { MarkdownRenderer } from './MarkdownRenderer';
 import { MarkdownRules, MISMATCH_MESSAGE, MISMATCH_TOAST } from './MarkdownRules';
@@ -184,6 +185,74 @@ describe('list items', () => {
         });
       }
     });
+  });
+});
+
+/**
+ * Where each picture is drawn. The renderer draws a picture as a view with the image inside it;
+ * `line` is what holds that view, with its style and how many pieces it holds.
+ */
+function picturePlacements(): { uri: string; inText: boolean; line: Record<string, unknown>; pieces: number }[] {
+  const found: { uri: string; inText: boolean; line: Record<string, unknown>; pieces: number }[] = [];
+  const walk = (element: ReactTestRendererJSON, ancestors: ReactTestRendererJSON[]) => {
+    const uri = (element.props.source as { uri?: string } | undefined)?.uri;
+    if (uri) {
+      const line = at(ancestors, ancestors.length - 2);
+      found.push({
+        uri,
+        inText: ancestors.some((step) => step.type === 'Text'),
+        line: StyleSheet.flatten(line.props.style as object) as Record<string, unknown>,
+        pieces: line.children?.length ?? 0,
+      });
+    }
+    for (const child of element.children ?? []) {
+      if (typeof child !== 'string') walk(child, [...ancestors, element]);
+    }
+  };
+  const tree = screen.toJSON();
+  for (const element of Array.isArray(tree) ? tree : tree ? [tree] : []) walk(element, []);
+  return found;
+}
+
+describe('pictures among words', () => {
+  // [case, text, everything drawn in order]
+  it.each<[string, string, string[]]>([
+    [
+      'a bold span holding a picture and words',
+      '**Meet the winners: ![winners](https://x.test/w.png) Thank you all!**',
+      ['Meet the winners:', '\n', 'image:https://x.test/w.png', '\n', 'Thank you all!'],
+    ],
+    [
+      'words, then a picture, in one paragraph',
+      'Come along ![poster](https://x.test/p.png)\n\nAfter',
+      ['Come along', '\n', 'image:https://x.test/p.png', 'After'],
+    ],
+    [
+      'a list item with words on both sides of its picture',
+      '- A water bottle ![map](https://x.test/m.png) Comfortable shoes',
+      ['\u2022 ', 'A water bottle', '\n', 'image:https://x.test/m.png', '\n', 'Comfortable shoes'],
+    ],
+    [
+      'a sub-item with a picture',
+      '- Parent\n  - See ![map](https://x.test/s.png) here',
+      ['\u2022 ', 'Parent', '\u25e6 ', 'See', '\n', 'image:https://x.test/s.png', '\n', 'here'],
+    ],
+    ['a picture alone', '![alone](https://x.test/a.png)', ['image:https://x.test/a.png']],
+  ])('%s: the picture takes a full line of its own between the words', async (_, text, expected) => {
+    render(<MarkdownRenderer>{text}</MarkdownRenderer>);
+    await settle();
+    expect(drawnTexts()).toEqual(expected);
+    const pictures = picturePlacements();
+    expect(pictures.map((picture) => picture.uri)).toEqual(
+      expected.filter((piece) => piece.startsWith('image:')).map((piece) => piece.slice(6)),
+    );
+    for (const picture of pictures) {
+      expect(picture.inText).toBe(false);
+      // The renderer's picture grows with `flex: 1`: alone in a full-width row it spans the line and
+      // keeps the height its proportions give, instead of collapsing beside or between words.
+      expect(picture.pieces).toBe(1);
+      expect(picture.line).toMatchObject({ flexDirection: 'row', width: '100%' });
+    }
   });
 });
 

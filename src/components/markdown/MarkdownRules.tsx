@@ -1,4 +1,4 @@
-import type { ASTNode, RenderRules } from '@ronradtke/react-native-markdown-display';
+import { renderRules, type ASTNode, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -169,7 +169,12 @@ function drawSplitContent(item: ASTNode, drawn: readonly ReactNode[] | undefined
     if (own !== undefined) parts.push(own);
   });
   endRun();
-  return <View key={`${item.key}-content`}>{parts}</View>;
+  // The full width of the item's text, not only as wide as its longest words: a picture spans it.
+  return (
+    <View key={`${item.key}-content`} style={styles.splitContent}>
+      {parts}
+    </View>
+  );
 }
 
 /**
@@ -228,7 +233,25 @@ export function displayBullet(item: ASTNode, ancestors: readonly ASTNode[]): str
   return BULLET;
 }
 
-/** The app's drawing of list items; every other node is drawn by the renderer's own rules. */
+const rendererImage = renderRules(Text).image;
+
+/**
+ * A picture as the renderer draws it, on a line of its own. The renderer's picture grows with
+ * `flex: 1`: in a paragraph's wrapping row beside words it is left no width, and in a column, such
+ * as an item's text, no height, so the words after it are drawn over it. Alone in a full-width row
+ * it spans the line and keeps the height its proportions give.
+ */
+export const drawImage: NonNullable<RenderRules['image']> = (node, children, ancestors, markdownStyles, ...extra) => {
+  const drawn = rendererImage?.(node, children, ancestors, markdownStyles, ...extra) ?? null;
+  if (drawn === null) return null;
+  return (
+    <View key={node.key} style={styles.imageLine}>
+      {drawn}
+    </View>
+  );
+};
+
+/** The app's drawing of list items and pictures; every other node is drawn by the renderer's own rules. */
 export class MarkdownRules {
   private readonly width = listItemWidth();
   /**
@@ -239,6 +262,7 @@ export class MarkdownRules {
 
   readonly rules: RenderRules = {
     list_item: (node, children, ancestors) => this.list_item(node, children, ancestors),
+    image: drawImage,
   };
 
   list_item(node: ASTNode, children: ReactNode[], ancestors: readonly ASTNode[]): ReactNode {
@@ -276,4 +300,6 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline' },
   italic: { fontStyle: 'italic' },
   bold: { fontWeight: 'bold' },
+  imageLine: { flexDirection: 'row', width: '100%' },
+  splitContent: { width: '100%' },
 });
