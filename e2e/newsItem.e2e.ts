@@ -137,17 +137,24 @@ async function attachmentsInOrder(screen: Locator): Promise<string[]> {
   );
 }
 
-/** Whether the picture shows, and stands on a line of its own: no text beside it, no link around it. */
+/**
+ * Whether the picture shows, and stands on a line of its own: no words beside it (the words' own
+ * boxes, not their elements', which a list item's bullet cell stretches down beside its text), no
+ * link around it.
+ */
 async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean; alone: boolean; inLink: boolean }> {
   return picture.evaluate((image: HTMLImageElement) => {
     const box = image.getBoundingClientRect();
     const text = document.querySelector('[data-testid="newsitem-text"]');
-    const beside = [...(text?.querySelectorAll<HTMLElement>('*') ?? [])].filter((element) => {
-      if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
-        return false;
-      const other = element.getBoundingClientRect();
-      return other.bottom > box.top + 1 && other.top < box.bottom - 1;
-    });
+    const words = document.createTreeWalker(text ?? document.body, NodeFilter.SHOW_TEXT);
+    const beside: Node[] = [];
+    for (let node = words.nextNode(); node; node = words.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()];
+      if (lines.some((line) => line.bottom > box.top + 1 && line.top < box.bottom - 1)) beside.push(node);
+    }
     return {
       loaded: image.complete && image.naturalWidth > 0,
       alone: beside.length === 0,
@@ -273,6 +280,36 @@ test('pictures among words: in a bold paragraph and in a list item, each drawn w
       )
       .toEqual(BETWEEN_WORDS);
     await page.screenshot({ path: testInfo.outputPath(`pictures-${textSize}-item.png`) });
+    await backToNews(page);
+  }
+});
+
+test('every picture of every Markdown form the demo articles use is drawn with its size, on a line of its own', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openSchool(openApp, demo);
+  await page.setViewportSize(PHONE);
+  // The demo articles cycle through six Markdown forms.
+  for (const id of [0, 1, 2, 3, 4, 5].map(article)) {
+    const screen = await openArticle(page, id);
+    const text = screen.getByTestId('newsitem-text');
+    const pictures = await text.locator('img').all();
+    for (const [index, picture] of pictures.entries()) {
+      await picture.scrollIntoViewIfNeeded();
+      await expect
+        .poll(
+          async () => {
+            const [shown, column] = await Promise.all([boxOf(picture), boxOf(text)]);
+            return {
+              ...(await pictureOnItsOwnLine(picture)),
+              sized: shown.height > 50 && shown.right >= column.right - 1,
+            };
+          },
+          { message: `picture ${index} of article ${id}` },
+        )
+        .toEqual({ loaded: true, alone: true, inLink: false, sized: true });
+    }
     await backToNews(page);
   }
 });
