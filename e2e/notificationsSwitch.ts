@@ -16,7 +16,9 @@ export async function switchNotificationsOn(page: Page, fromRoute = 'route-News'
   const toggle = settings.getByRole('switch', { name: 'Enable Notifications' });
   await expect(toggle).not.toBeChecked();
   await toggle.click();
-  await expect(toggle).toBeChecked();
+  // The switch shows on at once and takes no input while the change is made; only once it takes input
+  // again does it show what the setting holds.
   await expect(toggle).toBeEnabled();
+  await expect(toggle).toBeChecked();
   return settings;
 }

@@ -42,7 +42,7 @@ test('settings: Cancel and a click outside keep the school; removing one recount
   await expect(settings.getByText('Aldermoor Ridge High S...', { exact: true })).toBeVisible();
   await expect(settings.getByTestId('alerts-badge')).toHaveText('9+');
 
-  const dialog = page.getByRole('alert').filter({ hasText: 'Remove School?' });
+  const dialog = page.getByRole('alertdialog', { name: 'Remove School?' });
   for (const close of ['Cancel', 'outside'] as const) {
     await settings.getByRole('button', { name: `Remove ${DISTRICT}` }).click();
     await expect(dialog).toBeVisible();
@@ -130,7 +130,7 @@ test('the settings and the removal dialog fit a phone screen, also at 200 % text
 
     // The dialog is open when the text grows, so that both grow once.
     await settings.getByRole('button', { name: `Remove ${DISTRICT}` }).click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Remove School?' });
+    const dialog = page.getByRole('alertdialog', { name: 'Remove School?' });
     await expect(dialog.getByRole('button', { name: 'Remove' })).toBeVisible();
     // It fades in: look once it is drawn in full.
     await expect.poll(() => shownOpacity(dialog), { message: 'the dialog has faded in' }).toBe(1);

@@ -97,6 +97,22 @@ describe('ActionBanner', () => {
     expect(screen.queryByText('School Added!')).toBeNull();
   });
 
+  it.each<['action' | 'close', 'action' | 'close', 'actionFunc' | 'closeFunc', 'actionFunc' | 'closeFunc']>([
+    ['action', 'close', 'actionFunc', 'closeFunc'],
+    ['close', 'action', 'closeFunc', 'actionFunc'],
+    ['action', 'action', 'actionFunc', 'closeFunc'],
+  ])('while folding away after its %s, ignores a press of its %s', (first, second, ran, idle) => {
+    const handlers = { actionFunc: jest.fn(), closeFunc: jest.fn() };
+    showBanner(handlers.actionFunc, handlers.closeFunc);
+    fireEvent.press(screen.getByTestId(`banner-${first}`));
+    advance(100);
+    fireEvent.press(screen.getByTestId(`banner-${second}`));
+    advance(300);
+    expect(handlers[ran]).toHaveBeenCalledTimes(1);
+    expect(handlers[idle]).not.toHaveBeenCalled();
+    expect(screen.queryByText('School Added!')).toBeNull();
+  });
+
   it('lets a handler remove the banner itself without a second removal', () => {
     showBanner((banner) => banner.removeBanner());
     fireEvent.press(screen.getByTestId('banner-action'));

@@ -72,12 +72,16 @@ export function ActionBanner({ icon, text, actionText, actionFunc, closeFunc }: 
 
   const banner = useMemo<BannerHandle>(() => ({ removeBanner }), [removeBanner]);
 
+  // Once either press has started the folding, the banner's choice is made: a second press of
+  // either control while it folds away must not run a handler again.
   const onAction = () => {
+    if (removing.current) return;
     runHandler(actionFunc, banner);
     removeBanner();
   };
 
   const onClose = () => {
+    if (removing.current) return;
     if (closeFunc) runHandler(closeFunc, banner);
     removeBanner();
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogStore, type PendingDialog } from './dialogStore';
@@ -9,12 +9,20 @@ function cancel(dialog: PendingDialog): void {
   dialog.buttons.find((button) => button.style === 'cancel')?.onPress?.();
 }
 
+/** The page takes `aria-describedby` from react-native-web; React Native's own types do not list it. */
+interface WebDescription {
+  'aria-describedby'?: string;
+}
+
 /** Draws the dialogs of the web adapter, one at a time, as modal windows. */
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState<PendingDialog[]>(dialogStore.current());
-  useEffect(() => dialogStore.subscribe(setDialogs), []);
+  // An external store read this way also catches a dialog shown between the first drawing and the subscription.
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   const dialog = dialogs[0];
   if (!dialog) return null;
+  const titleId = `dialog-title-${dialog.id}`;
+  const messageId = `dialog-message-${dialog.id}`;
+  const description: WebDescription = dialog.message ? { 'aria-describedby': messageId } : {};
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel(dialog)}>
       <View style={styles.backdrop}>
@@ -28,9 +36,15 @@ export function DialogHost() {
           aria-hidden
           onPress={dialog.cancelable ? () => cancel(dialog) : undefined}
         />
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={titleId} {...description}>
+          <Text style={styles.title} nativeID={titleId}>
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable

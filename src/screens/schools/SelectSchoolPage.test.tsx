@@ -149,6 +149,27 @@ describe('adding a school', () => {
     },
   );
 
+  it.each([
+    ['no', ''],
+    ['a null', null],
+    ['an undefined', undefined],
+  ])('with %s project id subscribes to no topic, warns, and goes on to the news', async (_, projectId) => {
+    AppState.persist('settingsNotifEnabled', true);
+    saveSucceeds();
+    const noTopic = school();
+    noTopic.getSchoolDetails()?.setProjectId(projectId);
+    const stack = await openFor(noTopic);
+    await press('select-add');
+    await overlayShown();
+
+    expect(fake.push.calls).toEqual([]);
+    expect(logs).toContainEqual({
+      level: 'warning',
+      args: ['Not subscribing school [Cobble Creek Elementary] to push: it has no project id'],
+    });
+    expect(stack.names().at(-1)).toBe('News');
+  });
+
   it('goes on to the news when the subscription request fails at once', async () => {
     AppState.persist('settingsNotifEnabled', true);
     saveSucceeds();

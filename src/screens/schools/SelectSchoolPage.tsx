@@ -32,6 +32,11 @@ function schoolOf(params: object | undefined): School | undefined {
 /** Asks for the school's push topic without waiting; a failure of the request itself does not stop the adding. */
 function subscribeToSchool(school: School): void {
   const projectId = school.getProjectId();
+  if (projectId === '' || projectId === null || projectId === undefined) {
+    // A topic named "" or "null" belongs to no school: subscribing to it brings nothing.
+    logger.warning(`Not subscribing school [${school.getName() ?? ''}] to push: it has no project id`);
+    return;
+  }
   try {
     platform()
       .push.subscribeToTopic(String(projectId))

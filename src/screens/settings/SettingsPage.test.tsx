@@ -315,6 +315,79 @@ describe('SettingsPage removing a school', () => {
     expect(busEvents).toEqual([BusEvents.SCHOOL_REMOVED, BusEvents.MESSAGES_REFRESHED]);
   });
 
+  it.each([
+    ['no project id', ''],
+    ['a null project id', null],
+    ['an undefined project id', undefined],
+  ])('removes a school with %s without asking to leave a topic', async (_, projectId) => {
+    await setUp();
+    const noTopic = school(RIDGE);
+    noTopic.getSchoolDetails()?.setProjectId(projectId);
+    selectSchools(school(COBBLE), noTopic);
+    await showSettings();
+
+    await removeWith(RIDGE, 'Remove');
+
+    expect(fake.push.calls).toEqual([]);
+    expect(logs).toContainEqual({
+      level: 'warning',
+      args: ['Not unsubscribing school [Aldermoor Ridge High School] from push: it has no project id'],
+    });
+    expect(shownNames()).toEqual(['Cobble Creek Elementary']);
+    expect(busEvents).toEqual([BusEvents.SCHOOL_REMOVED, BusEvents.MESSAGES_REFRESHED]);
+  });
+
+  it('removes a school once when it is confirmed again while the removal runs', async () => {
+    await setUp();
+    selectSchools(school(COBBLE));
+    await showSettings();
+    const navigateTo = jest.spyOn(NavigationService, 'navigateTo');
+    const realRemove = SchoolDataService.removeSchool.bind(SchoolDataService);
+    let release: (() => void) | undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const removeSchool = jest.spyOn(SchoolDataService, 'removeSchool').mockImplementation(async (target) => {
+      await gate;
+      await realRemove(target);
+    });
+
+    // Two dialogs were opened before either was answered.
+    fireEvent.press(removeButton(COBBLE));
+    fireEvent.press(removeButton(COBBLE));
+    await act(async () => {
+      at(fake.dialogs.shown, 0)
+        .buttons.find((button) => button.text === 'Remove')
+        ?.onPress?.();
+      await settle();
+    });
+    expect(removeButton(COBBLE).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(removeButton(COBBLE));
+    expect(fake.dialogs.shown).toHaveLength(2);
+    await act(async () => {
+      fake.dialogs.press('Remove');
+      release?.();
+      await settle();
+    });
+
+    expect(removeSchool).toHaveBeenCalledTimes(1);
+    expect(busEvents).toEqual([BusEvents.SCHOOL_REMOVED, BusEvents.MESSAGES_REFRESHED]);
+    expect(navigateTo.mock.calls).toEqual([['Search', 'bottomToTop']]);
+    expect(fake.push.calls).toEqual([`unsubscribe ${projectIdOf(COBBLE)}`]);
+  });
+
+  it('takes presses of the remove button again after a failed removal', async () => {
+    await setUp();
+    selectSchools(school(DISTRICT), school(COBBLE));
+    await showSettings();
+    fake.kv.failWrites = (key) => key === 'schoolList';
+    await removeWith(COBBLE, 'Remove');
+    expect(removeButton(COBBLE).props.accessibilityState).toMatchObject({ disabled: false });
+
+    fake.kv.failWrites = null;
+    await removeWith(COBBLE, 'Remove');
+    expect(shownNames()).toEqual(['Aldermoor Unified Scho...']);
+    expect(busEvents).toEqual([BusEvents.SCHOOL_REMOVED, BusEvents.MESSAGES_REFRESHED]);
+  });
+
   it("recounts the tab bar's badge without the removed school's alerts", async () => {
     await setUp();
     selectSchools(school(DISTRICT, 7), school(RIDGE, 4));

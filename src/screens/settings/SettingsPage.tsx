@@ -51,7 +51,13 @@ function navToAddNewSchool(): void {
  * stop the removal.
  */
 function unsubscribeFromSchool(school: School): void {
-  const projectId = String(school.getProjectId());
+  const rawId = school.getProjectId();
+  if (rawId === '' || rawId === null || rawId === undefined) {
+    // No topic was ever named after it: asking to leave "" or "null" would reach no school's alerts.
+    logger.warning(`Not unsubscribing school [${school.getName() ?? ''}] from push: it has no project id`);
+    return;
+  }
+  const projectId = String(rawId);
   try {
     platform()
       .push.unsubscribeFromTopic(projectId)
@@ -70,6 +76,10 @@ export function SettingsPage() {
   // A completed removal redraws the list, also when the count alone would not change what shows.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
+  // The schools whose removal is under way: their remove buttons take no press until it settles, so
+  // that one school is never removed twice (two events, two trips to the search).
+  const removing = useRef(new Set<string>());
+  const [removingIds, setRemovingIds] = useState<ReadonlySet<string>>(() => new Set());
   useRedrawOnSchoolsRefreshed();
 
   useEffect(() => {
@@ -99,13 +109,24 @@ export function SettingsPage() {
     return SettingsService.isNotificationsEnabled();
   };
 
+  const markRemoving = (id: string, on: boolean): void => {
+    if (on) removing.current.add(id);
+    else removing.current.delete(id);
+    if (mounted.current) setRemovingIds(new Set(removing.current));
+  };
+
   const handleSchoolRemoval = async (school: School): Promise<void> => {
+    const id = String(school.getId());
+    if (removing.current.has(id)) return;
+    markRemoving(id, true);
     try {
       await SchoolDataService.removeSchool(school);
     } catch (error) {
       // The school stays listed as it was; nothing is shown.
-      reportFailure(error, 'Failed to remove the school ' + String(school.getId()));
+      reportFailure(error, 'Failed to remove the school ' + id);
       return;
+    } finally {
+      markRemoving(id, false);
     }
     const remaining = SchoolDataService.getImmediateSchoolData();
     dropFilters(filtersOfRemovedSchool(school, remaining));
@@ -169,6 +190,7 @@ export function SettingsPage() {
                 accessibilityLabel={`${removeLabel} ${school.getName() ?? ''}`}
                 hitSlop={8}
                 style={styles.iconButton}
+                disabled={removingIds.has(String(school.getId()))}
                 onPress={() => confirmRemoval(school)}
                 testID={`settings-remove-${key}`}
               >

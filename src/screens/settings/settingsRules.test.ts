@@ -34,7 +34,14 @@ describe('the filter entries of a removed school', () => {
       [10],
       ['a'],
     ],
-    ['ids are compared exactly', school(1, [10], ['5']), [school(2, ['10'], [5])], [10], ['5']],
+    [
+      'news category ids as text, section ids exactly',
+      school(1, [10, 11], ['5']),
+      [school(2, ['10'], [5])],
+      [11],
+      ['5'],
+    ],
+    ['a number and a text of one category once', school(1, [10, '10'], []), [], [10], []],
     ['repeated ids once, missing ones never', school(1, [10, 10, null, ''], [null]), [], [10], []],
   ])('%s', (_, removed, remaining, newsCategoryIds, eventSectionIds) => {
     expect(filtersOfRemovedSchool(removed, remaining)).toEqual({ schoolId: 1, newsCategoryIds, eventSectionIds });
@@ -64,6 +71,16 @@ describe('dropping the filter entries', () => {
     expect(AppState.has('hiddenEventsSchools')).toBe(false);
     expect(AppState.has('hiddenEventsCategories')).toBe(false);
     persist.mockRestore();
+  });
+
+  it('drops a hidden news category stored as text by its number, and section ids only exactly', () => {
+    AppState.persist('hiddenNewsCategories', ['10', 12]);
+    AppState.persist('hiddenEventsCategories', ['5', 6]);
+
+    dropFilters({ schoolId: null, newsCategoryIds: [10], eventSectionIds: [5] });
+
+    expect(AppState.get('hiddenNewsCategories')).toEqual([12]);
+    expect(AppState.get('hiddenEventsCategories')).toEqual(['5', 6]);
   });
 
   it('leaves an unreadable stored value alone', () => {
