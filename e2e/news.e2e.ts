@@ -236,7 +236,11 @@ for (const [locale, texts] of [
     const filter = page.getByTestId('route-NewsFilterPage').last();
     await expect(filter.getByRole('heading', { name: texts.filter })).toBeVisible();
     await expect(filter.getByText(texts.choose)).toBeVisible();
-    await expect(filter.getByRole('switch', { name: 'Include News' })).toBeVisible();
+    // Shown as "Include News", spoken with the school it belongs to.
+    await expect(filter.getByText('Include News', { exact: true })).toBeVisible();
+    await expect(
+      filter.getByRole('switch', { name: 'Include News, Cobble Creek Elementary', exact: true }),
+    ).toBeVisible();
     await expect(filter.getByRole('button', { name: texts.news })).toBeVisible();
   });
 }

@@ -108,7 +108,7 @@ describe('NewsFilterPage', () => {
   it('a school without categories shows its title, its switch and the note only', async () => {
     await openFilter([school(3, [])]);
     expect(screen.getByText('School 3')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Include News' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Include News, School 3' })).toBeTruthy();
     expect(screen.getByText('Turn off to hide news in a category.')).toBeTruthy();
     expect(screen.queryByText('CHOOSE CATEGORIES')).toBeNull();
   });
@@ -120,7 +120,18 @@ describe('NewsFilterPage', () => {
     await openFilter([school(1, [category(11, 'Deportes')])], locale);
     expect(screen.getByTestId('header-title').props.children).toBe(title);
     expect(screen.getByText(choose)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Include News' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Include News, School 1' })).toBeTruthy();
+    expect(screen.getByText('Include News', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names each include switch with its school and each category switch with its whole title', async () => {
+    const long = 'Parent-teacher association meetings, fundraisers and volunteer opportunities for families';
+    await openFilter([school(1, [category(11, long)]), school(2, [])]);
+    expect(screen.getByRole('switch', { name: 'Include News, School 1' }).props.testID).toBe('news-filter-include-1');
+    expect(screen.getByRole('switch', { name: 'Include News, School 2' }).props.testID).toBe('news-filter-include-2');
+    expect(screen.getAllByText('Include News', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByRole('switch', { name: long })).toBeTruthy();
+    expect(screen.getByText(long, { includeHiddenElements: true }).props.numberOfLines).toBe(2);
   });
 
   it('its back button returns to the feed', async () => {
