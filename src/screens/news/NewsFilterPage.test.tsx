@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NewsCategory } from '../../data/records/NewsCategory';
 import type { School } from '../../data/records/School';
@@ -103,6 +104,28 @@ describe('NewsFilterPage', () => {
     expect(AppState.get('hiddenNewsCategories')).toEqual([12]);
     flip('news-filter-include-1', true);
     expect([isOn('news-filter-category-1-11'), isOn('news-filter-category-1-12')]).toEqual([true, false]);
+  });
+
+  it('folds a switched-off school’s lines away without a frame ever going below no height', async () => {
+    await openFilter([school(1, [category(11, 'Sports'), category(12, 'Arts')])]);
+    const heights: number[] = [];
+    jest.useFakeTimers();
+    try {
+      flip('news-filter-include-1', false);
+      // The spring settles within two seconds; its overshoot comes after the value first reaches 0.
+      for (let frame = 0; frame < 120; frame++) {
+        act(() => jest.advanceTimersByTime(16));
+        for (const view of screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')) {
+          const style = StyleSheet.flatten(view.props.style);
+          if (style?.overflow === 'hidden' && typeof style.height === 'number') heights.push(style.height);
+        }
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(heights.length).toBeGreaterThan(0);
+    expect(Math.max(...heights)).toBeGreaterThan(20);
+    expect(Math.min(...heights)).toBe(0);
   });
 
   it('a school without categories shows its title, its switch and the note only', async () => {

@@ -119,7 +119,12 @@ export function NewsFilterPage() {
     const value = animatedValues.get(school.getId());
     const folded = value
       ? {
-          height: value.interpolate({ inputRange: [0, 1], outputRange: [0, FOLDED_LINE_HEIGHT] }),
+          // The spring overshoots its end; a frame is never less than no height.
+          height: value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, FOLDED_LINE_HEIGHT],
+            extrapolate: 'clamp',
+          }),
           overflow: 'hidden' as const,
         }
       : { height: 0 };
