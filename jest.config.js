@@ -4,6 +4,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/timeZone.js',
   projects: [
     {
       displayName: 'app',

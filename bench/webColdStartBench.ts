@@ -57,9 +57,19 @@ function cachedStore(): Record<string, string> {
   return store;
 }
 
-/** The blank shell: the same package.json and node_modules, an entry that reads the store and shows one text. */
+/** The blank shell, made in a temporary folder that is removed also when the export fails. */
 async function exportBlankShell(outDir: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenfold-blank-'));
+  try {
+    await writeAndExportBlankShell(dir, outDir);
+  } finally {
+    // Removes the link to node_modules, not what it points at.
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The blank shell: the same package.json and node_modules, an entry that reads the store and shows one text. */
+async function writeAndExportBlankShell(dir: string, outDir: string): Promise<void> {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }, null, 2));
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
@@ -89,7 +99,6 @@ async function exportBlankShell(outDir: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`blank export failed (${code})`))));
   });
-  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 function serve(dist: string, port: number): Promise<Server> {

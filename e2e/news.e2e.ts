@@ -11,6 +11,7 @@ interface WireArticle {
   linkOption: number;
   sourceLink: string;
   title: string;
+  newsCategories: { id: number }[];
 }
 
 const SHOTS = process.env.NEWS_SHOTS_DIR;
@@ -23,13 +24,19 @@ async function newestNews(demo: DemoService, id: number, limit = 20): Promise<Wi
 
 const publishedAt = (article: WireArticle) => Date.parse(article.postDate ? article.postDate : article.created);
 
-/** The row keys the feed should show, newest first, for the schools' first pages. */
-async function expectedKeys(demo: DemoService, ids: number[], count: number): Promise<string[]> {
+/** The row keys the feed should show, newest first, for the schools' first pages, hidden categories left out. */
+async function expectedKeys(
+  demo: DemoService,
+  ids: number[],
+  count: number,
+  hiddenCategories: number[] = [],
+): Promise<string[]> {
   const rows: { key: string; time: number; id: number }[] = [];
   for (const id of ids) {
-    (await newestNews(demo, id)).forEach((article, position) =>
-      rows.push({ key: `${id}:${position}`, time: publishedAt(article), id: article.id }),
-    );
+    (await newestNews(demo, id)).forEach((article, position) => {
+      if (!article.newsCategories.some((category) => !hiddenCategories.includes(category.id))) return;
+      rows.push({ key: `${id}:${position}`, time: publishedAt(article), id: article.id });
+    });
   }
   rows.sort((a, b) => b.time - a.time);
   return rows
@@ -130,6 +137,7 @@ test('news: an article two schools of one district share shows once', async ({ o
 
 test('news: the filter hides a school and a shared category, the feed follows, also after a reload, and still pages', async ({
   openApp,
+  demo,
 }) => {
   const page = await openFeed(openApp, [1001, 1002, 1003]);
   await feed(page).getByRole('button', { name: 'Filter' }).click();
@@ -146,9 +154,12 @@ test('news: the filter hides a school and a shared category, the feed follows, a
   await filter.getByRole('button', { name: 'News' }).click();
 
   await expect(feed(page).getByText('Showing filtered news')).toBeVisible();
-  const keys = await rowKeys(page);
-  expect(keys.length).toBeGreaterThan(0);
-  expect(keys.some((key) => key?.startsWith('1003:'))).toBe(false);
+  // The district's shared articles were among the first rows, and are gone with its category.
+  const unfiltered = await expectedKeys(demo, [1001, 1002], 20);
+  const expected = await expectedKeys(demo, [1001, 1002], 20, [9110]);
+  expect(unfiltered.filter((key) => !expected.includes(key)).length).toBeGreaterThan(0);
+  const keys = (await collectRows(page, (found) => found.length >= 20)).slice(0, 20);
+  expect(keys).toEqual(expected);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('APPSTATE-OBJ') ?? '{}'))).toMatchObject({
     hiddenSchools: [1003],
     hiddenNewsCategories: [9110],
@@ -225,7 +236,11 @@ for (const [locale, texts] of [
     const filter = page.getByTestId('route-NewsFilterPage').last();
     await expect(filter.getByRole('heading', { name: texts.filter })).toBeVisible();
     await expect(filter.getByText(texts.choose)).toBeVisible();
-    await expect(filter.getByRole('switch', { name: 'Include News' })).toBeVisible();
+    // Shown as "Include News", spoken with the school it belongs to.
+    await expect(filter.getByText('Include News', { exact: true })).toBeVisible();
+    await expect(
+      filter.getByRole('switch', { name: 'Include News, Cobble Creek Elementary', exact: true }),
+    ).toBeVisible();
     await expect(filter.getByRole('button', { name: texts.news })).toBeVisible();
   });
 }

@@ -12,6 +12,21 @@ describe('LabelledSwitch', () => {
     expect(screen.queryByText('Notifications')).toBeNull();
   });
 
+  it('speaks its own name where given and cuts only the shown label to its lines', () => {
+    render(
+      <LabelledSwitch
+        label="Include News"
+        accessibilityLabel="Include News, Cobble Creek Elementary"
+        numberOfLines={2}
+        value
+        onValueChange={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('switch', { name: 'Include News, Cobble Creek Elementary' })).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Include News' })).toBeNull();
+    expect(screen.getByText('Include News', { includeHiddenElements: true }).props.numberOfLines).toBe(2);
+  });
+
   it('hands on the new value when switched', () => {
     const onValueChange = jest.fn();
     render(<LabelledSwitch label="Cobble Creek Elementary" value onValueChange={onValueChange} />);

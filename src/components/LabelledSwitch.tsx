@@ -5,22 +5,40 @@ import { palette } from './palette';
 import { switchAccessibility } from './switchAccessibility';
 
 export interface LabelledSwitchProps {
-  /** Shown beside the switch, and spoken as its name. */
+  /** Shown beside the switch, and spoken as its name unless `accessibilityLabel` is given. */
   label: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
   disabled?: boolean;
   testID?: string;
+  /** The spoken name, where the visible label alone does not tell this switch from others. */
+  accessibilityLabel?: string;
+  /** The most lines the visible label takes; the spoken name stays whole. */
+  numberOfLines?: number;
 }
 
 /**
  * A switch with its label on one line (wrapping with large text). Screen readers hear one control:
  * the switch, named by the label and saying whether it is on, on phones and in browsers alike.
  */
-export function LabelledSwitch({ label, value, onValueChange, disabled = false, testID }: LabelledSwitchProps) {
+export function LabelledSwitch({
+  label,
+  value,
+  onValueChange,
+  disabled = false,
+  testID,
+  accessibilityLabel,
+  numberOfLines,
+}: LabelledSwitchProps) {
   return (
     <View style={styles.line}>
-      <Text style={styles.label} accessibilityElementsHidden importantForAccessibility="no" aria-hidden>
+      <Text
+        style={styles.label}
+        numberOfLines={numberOfLines}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      >
         {label}
       </Text>
       <Switch
@@ -28,7 +46,7 @@ export function LabelledSwitch({ label, value, onValueChange, disabled = false, 
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
-        {...switchAccessibility(label, value, disabled)}
+        {...switchAccessibility(accessibilityLabel ?? label, value, disabled)}
       />
     </View>
   );

@@ -43,4 +43,18 @@ describe('LabelledSwitch in a browser', () => {
     expect(/\schecked=""/.test(control)).toBe(value);
     expect(/\sdisabled=""/.test(control)).toBe(disabled);
   });
+
+  it('names the switch by its spoken name where one is given', () => {
+    const markup = renderToStaticMarkup(
+      <LabelledSwitch
+        label="Include News"
+        accessibilityLabel="Include News, Cobble Creek"
+        value
+        onValueChange={jest.fn()}
+      />,
+    );
+    const found = controls(markup);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('aria-label="Include News, Cobble Creek"');
+  });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NewsCategory } from '../../data/records/NewsCategory';
 import type { School } from '../../data/records/School';
@@ -105,10 +106,32 @@ describe('NewsFilterPage', () => {
     expect([isOn('news-filter-category-1-11'), isOn('news-filter-category-1-12')]).toEqual([true, false]);
   });
 
+  it('folds a switched-off school’s lines away without a frame ever going below no height', async () => {
+    await openFilter([school(1, [category(11, 'Sports'), category(12, 'Arts')])]);
+    const heights: number[] = [];
+    jest.useFakeTimers();
+    try {
+      flip('news-filter-include-1', false);
+      // The spring settles within two seconds; its overshoot comes after the value first reaches 0.
+      for (let frame = 0; frame < 120; frame++) {
+        act(() => jest.advanceTimersByTime(16));
+        for (const view of screen.UNSAFE_root.findAll((node) => typeof node.type === 'string')) {
+          const style = StyleSheet.flatten(view.props.style);
+          if (style?.overflow === 'hidden' && typeof style.height === 'number') heights.push(style.height);
+        }
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(heights.length).toBeGreaterThan(0);
+    expect(Math.max(...heights)).toBeGreaterThan(20);
+    expect(Math.min(...heights)).toBe(0);
+  });
+
   it('a school without categories shows its title, its switch and the note only', async () => {
     await openFilter([school(3, [])]);
     expect(screen.getByText('School 3')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Include News' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Include News, School 3' })).toBeTruthy();
     expect(screen.getByText('Turn off to hide news in a category.')).toBeTruthy();
     expect(screen.queryByText('CHOOSE CATEGORIES')).toBeNull();
   });
@@ -120,7 +143,18 @@ describe('NewsFilterPage', () => {
     await openFilter([school(1, [category(11, 'Deportes')])], locale);
     expect(screen.getByTestId('header-title').props.children).toBe(title);
     expect(screen.getByText(choose)).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Include News' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Include News, School 1' })).toBeTruthy();
+    expect(screen.getByText('Include News', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('names each include switch with its school and each category switch with its whole title', async () => {
+    const long = 'Parent-teacher association meetings, fundraisers and volunteer opportunities for families';
+    await openFilter([school(1, [category(11, long)]), school(2, [])]);
+    expect(screen.getByRole('switch', { name: 'Include News, School 1' }).props.testID).toBe('news-filter-include-1');
+    expect(screen.getByRole('switch', { name: 'Include News, School 2' }).props.testID).toBe('news-filter-include-2');
+    expect(screen.getAllByText('Include News', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByRole('switch', { name: long })).toBeTruthy();
+    expect(screen.getByText(long, { includeHiddenElements: true }).props.numberOfLines).toBe(2);
   });
 
   it('its back button returns to the feed', async () => {

@@ -115,10 +115,16 @@ export function NewsFilterPage() {
     const schoolId = Number(school.getId());
     const included = flags[schoolFlag(schoolId)] ?? true;
     const categories = sortedCategories(school.getSchoolDetails()?.getNewsCategories());
+    const include = t('NewsFilterPage-Include', 'Include News');
     const value = animatedValues.get(school.getId());
     const folded = value
       ? {
-          height: value.interpolate({ inputRange: [0, 1], outputRange: [0, FOLDED_LINE_HEIGHT] }),
+          // The spring overshoots its end; a frame is never less than no height.
+          height: value.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, FOLDED_LINE_HEIGHT],
+            extrapolate: 'clamp',
+          }),
           overflow: 'hidden' as const,
         }
       : { height: 0 };
@@ -133,7 +139,8 @@ export function NewsFilterPage() {
           </Text>
         </View>
         <LabelledSwitch
-          label={t('NewsFilterPage-Include', 'Include News')}
+          label={include}
+          accessibilityLabel={[include, school.getName()].filter((part) => part).join(', ')}
           value={included}
           onValueChange={(on) => onSchoolSwitch(schoolId, on)}
           testID={`news-filter-include-${schoolId}`}
@@ -146,6 +153,7 @@ export function NewsFilterPage() {
             `category-${String(category.getId())}`,
             <LabelledSwitch
               label={category.getTitle() ?? ''}
+              numberOfLines={2}
               value={flags[categoryFlag(category.getId())] ?? true}
               onValueChange={(on) => handleNewsFilter(category, on)}
               testID={`news-filter-category-${schoolId}-${String(category.getId())}`}

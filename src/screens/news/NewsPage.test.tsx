@@ -15,7 +15,7 @@ import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
-import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
+import { goBack, mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import type { FeedEntry } from './FeedEntry';
 import { NewsPage } from './NewsPage';
@@ -139,6 +139,28 @@ describe('NewsPage first show', () => {
     expect(screen.queryByText('Try adjusting filters or come back later') !== null).toBe(filtered);
     expect(screen.getByTestId('news-list')).toBeTruthy();
   });
+
+  it('focused again alone on the stack, runs the first-show steps again with each subscription held once', async () => {
+    setUp(twoSchools());
+    AppState.persist('settingsNotifEnabled', true);
+    const enable = jest.spyOn(SettingsService, 'enableNotifications').mockResolvedValue();
+    const stack = await mountScreens({ News: NewsPage });
+    await act(() => NavigationService.resetStack('News'));
+    await openRoute('NewsFilterPage', 'rightToLeft');
+    AppState.reset();
+    AppState.persist('settingsNotifEnabled', true);
+    at(SchoolDataService._schools, 0).getNewsItems().unshift(article(999, -5));
+    await goBack();
+    expect(stack.names()).toEqual(['News']);
+    expect([AppState.get('hiddenSchools'), AppState.get('hiddenNewsCategories')]).toEqual([[], []]);
+    expect(at(rowTitles(), 0)).toBe('Article 999, School 1');
+    expect(enable).toHaveBeenCalledTimes(2);
+    const counts = () =>
+      [BusEvents.NEWS_FILTERS_CHANGED, BusEvents.SCHOOLS_REFRESHED].map(EventBus.listenerCount, EventBus);
+    expect(counts()).toEqual([1, 1]);
+    screen.unmount();
+    expect(counts()).toEqual([0, 0]);
+  });
 });
 
 describe('NewsPage paging', () => {
@@ -199,19 +221,26 @@ describe('NewsPage paging', () => {
     expect(fetches).toHaveLength(0);
   });
 
-  it('tells an offline failure and says nothing of others; the next signal tries again', async () => {
+  it('tells an offline failure and says nothing of others; page size and the next step stay as they were', async () => {
     setUp([school(1, [article(1, 1)])]);
     await openNews();
     await endOfList();
-    await act(async () => at(fetches, 0).reject(new OfflineError('offline')));
+    const offline = new OfflineError('offline');
+    await act(async () => at(fetches, 0).reject(offline));
     expect(toasts).toEqual(['Unable to get more news while offline']);
+    expect(CrashReporter.captureException).toHaveBeenCalledWith(offline);
     fetches.shift();
     await endOfList();
     await act(async () => at(fetches, 0).reject(new Error('boom')));
     expect(toasts).toHaveLength(1);
+    expect(CrashReporter.captureException).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fetches.shift();
+    // The next end of the list fetches again, and a pull still asks for the first page's size.
     await endOfList();
     expect(fetches).toHaveLength(1);
+    await pull();
+    expect(refreshes).toEqual([20]);
   });
 });
 
