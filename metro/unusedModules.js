@@ -3,14 +3,17 @@
  * tests load what the bundles ship).
  *
  * The crash-reporting SDK: the app sends caught failures and messages only: no session replay, no
- * feedback widget, no profiling, no router or AI instrumentation. Each entry is only re-exported by
- * the SDK's index modules, or (feedback) only called through a builder at load time, which its stub
- * answers.
+ * feedback widget, no profiling, no tracing, no router or AI instrumentation. Each entry is only
+ * re-exported by the SDK's index modules, only called by an integration that `init` adds for an
+ * option the app never sets (tracing and profiling sample rates, replay rates, logs, failed-request
+ * capture), only used by `wrap` or components the app never draws, or (feedback, replay's name)
+ * only read at load time, which its stub answers.
  *
- * The Markdown renderer: the app draws Markdown only; the renderer's editor (composer, text input,
- * toolbar) is only re-exported by its index, its icon font only draws the editor's toolbar and
- * the copy button of code blocks, which the app never asks for; code blocks are drawn without
- * syntax colours; and its parser decodes HTML entities but never encodes them.
+ * The Markdown renderer: the app draws finished Markdown only; the renderer's editor (composer, text
+ * input, toolbar) and its streaming view are only re-exported by its index, its icon font only
+ * draws the editor's toolbar and the copy button of code blocks, which the app never asks for; code
+ * blocks are drawn without syntax colours; its parser decodes HTML entities but never encodes them;
+ * and the app's parser never turns bare web addresses into links, so their finder is never asked.
  */
 const path = require('node:path');
 
@@ -18,6 +21,11 @@ const EMPTY = require.resolve('./empty');
 const FEEDBACK = require.resolve('./feedbackStub');
 const MARKDOWN_ICONS = require.resolve('./markdownIconStub');
 const PLAIN_CODE = require.resolve('./plainCodeHighlight');
+const MOBILE_REPLAY = require.resolve('./mobileReplayStub');
+const LINKIFY = require.resolve('./linkifyStub');
+
+const RN_SDK = '/node_modules/@sentry/react-native/dist/js/';
+const BROWSER_SDK = String.raw`/node_modules/@sentry/browser/build/npm/[^/]+/[^/]+/`;
 
 /** [pattern over the resolved file path (forward slashes), stub that replaces it] */
 const RULES = [
@@ -29,6 +37,46 @@ const RULES = [
   [/\/node_modules\/@sentry\/react-native\/dist\/js\/feedback\//, EMPTY],
   // The browser profiler.
   [/\/node_modules\/@sentry\/browser\/build\/npm\/[^/]+\/[^/]+\/profiling\//, EMPTY],
+  // The phone SDK's tracing: its integrations are added only with a traces sample rate (the native
+  // frames one is also asked for without, and is kept), its navigation and gesture instrumentation
+  // and display-time components only when the app names them, its profiler only by `wrap`.
+  [new RegExp(`${RN_SDK}tracing/(?!integrations/nativeFrames\\.js$)`), EMPTY],
+  // The phone SDK's Hermes profiler, added only with a profiles sample rate.
+  [new RegExp(`${RN_SDK}profiling/`), EMPTY],
+  // The phone SDK's session replay, added only with replay sample rates; its client reads the name.
+  [new RegExp(`${RN_SDK}replay/mobilereplay\\.js$`), MOBILE_REPLAY],
+  [new RegExp(`${RN_SDK}replay/`), EMPTY],
+  // Touch breadcrumbs, drawn only by `wrap`; and the log enricher, added only with logs on.
+  [new RegExp(`${RN_SDK}(touchevents|integrations/logEnricherIntegration)\\.js$`), EMPTY],
+  // React components and hooks of the SDK the app never draws: profiler, error boundary, Redux.
+  [/\/node_modules\/@sentry\/react\/build\/[^/]+\/(profiler|errorboundary|redux|hoist-non-react-statics)\.js$/, EMPTY],
+  // The browser SDK's tracing and the web-vitals measurements only it takes.
+  [new RegExp(`${BROWSER_SDK}tracing/`), EMPTY],
+  [/\/node_modules\/@sentry-internal\/browser-utils\/build\/[^/]+\/metrics\//, EMPTY],
+  // Browser integrations and helpers outside both SDKs' default sets, which the app never adds:
+  // web workers, GraphQL, failed-request capture, reporting observer, context lines, feature flags,
+  // the offline transport, lazy loading from the CDN, the report dialog and user feedback.
+  [
+    new RegExp(
+      `${BROWSER_SDK}(integrations/(webWorker|graphqlClient|httpclient|reportingobserver|contextlines|featureFlags/.*)|transports/offline|utils/lazyLoadIntegration|report-dialog|userfeedback)\\.js$`,
+    ),
+    EMPTY,
+  ],
+  // Core SDK pieces that no kept module imports, reached only through its index's re-exports or from
+  // the modules stubbed above: idle spans, span error tracking and fetch instrumentation (tracing),
+  // the public metrics API, cron check-ins, the server client and server-side helpers, the offline
+  // and multiplexed transports, and integrations (with their helpers) neither SDK adds by default.
+  [
+    new RegExp(
+      String.raw`/node_modules/@sentry/core/build/[^/]+/(` +
+        String.raw`tracing/(idleSpan|errors)|fetch|metadata|checkin|metrics/public-api|server-runtime-client|trpc|profiling|` +
+        String.raw`utils/(request|flushIfServerless|anr|featureFlags|node-stack-trace|debounce|lru|isSentryRequestUrl|vercelWaitUntil|ai/providerSkip)|` +
+        String.raw`transports/(offline|multiplexed)|integrations/(zoderrors|third-party-errors-filter|consola|` +
+        String.raw`extraerrordata|requestdata|captureconsole|console|moduleMetadata|supabase|featureFlags/.*)` +
+        String.raw`)\.js$`,
+    ),
+    EMPTY,
+  ],
   // Router instrumentation for web routers the app does not use.
   [/\/node_modules\/@sentry\/react\/build\/[^/]+\/(reactrouter[^/]*|tanstackrouter\.js)/, EMPTY],
   // Instrumentation of AI clients and MCP servers.
@@ -38,6 +86,8 @@ const RULES = [
   ],
   // The Markdown editor.
   [/\/node_modules\/@ronradtke\/react-native-markdown-display\/dist\/lib\/editor\//, EMPTY],
+  // The renderer's streaming view, which draws text that is still arriving (only re-exported).
+  [/\/node_modules\/@ronradtke\/react-native-markdown-display\/dist\/lib\/view\/StreamingMarkdown\.js$/, EMPTY],
   // The icon font the Markdown editor and code blocks' copy button draw with.
   [/\/node_modules\/@react-native-vector-icons\/material-design-icons\//, MARKDOWN_ICONS],
   // The syntax highlighter of code blocks.
@@ -45,6 +95,8 @@ const RULES = [
   // The HTML entity encoder's table: the Markdown parser only decodes entities, and the encoder
   // reads the table only when it is called.
   [/\/node_modules\/entities\/lib\/(esm\/)?generated\/encode-html\.js$/, EMPTY],
+  // The finder of bare web addresses: the parser builds one, but asks it only with `linkify` on.
+  [/\/node_modules\/linkify-it\//, LINKIFY],
 ];
 
 /** The stub that replaces this resolved file, or null when the file is kept. */
@@ -54,4 +106,4 @@ function stubFor(filePath) {
   return null;
 }
 
-module.exports = { stubFor, EMPTY, FEEDBACK, MARKDOWN_ICONS, PLAIN_CODE };
+module.exports = { stubFor, EMPTY, FEEDBACK, MARKDOWN_ICONS, PLAIN_CODE, MOBILE_REPLAY, LINKIFY };

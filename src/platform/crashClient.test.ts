@@ -61,4 +61,48 @@ describe.each(['ios', 'android'] as const)('the phone crash client on %s', (os) 
       { environment: 'production', message: 'note', tags: { 'device.name': 'Test Phone', 'network.type': 'wifi' } },
     ]);
   });
+
+  // The bundles stub the SDK's tracing, profiling, replay, touch and log code (metro/unusedModules.js):
+  // the app's options must start none of it, or the stubs would break start-up on the phones.
+  it('starts only integrations whose code the bundles keep, also with the native SDK present', () => {
+    crashClient.init(OPTIONS);
+    const options = sdk.getClient()?.getOptions();
+    const names = (integrations: { name: string }[] | undefined) => (integrations ?? []).map(({ name }) => name).sort();
+    expect(names(options?.integrations)).toEqual(JS_INTEGRATIONS);
+
+    // jest has no native SDK; on a phone `init` asks for the default integrations with it on.
+    let defaults: (o: object) => { name: string }[] = () => [];
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      defaults = require('@sentry/react-native/dist/js/integrations/default').getDefaultIntegrations;
+    });
+    expect(names(defaults({ ...options, enableNative: true }))).toEqual(
+      [...JS_INTEGRATIONS, 'DeviceContext', 'ModulesLoader'].sort(),
+    );
+
+    // What the stubs leave of the modules they replace: reaching any of them would have thrown.
+    expect(sdk.reactNativeTracingIntegration).toBeUndefined();
+    expect(sdk.hermesProfilingIntegration).toBeUndefined();
+    expect(sdk.mobileReplayIntegration).toBeUndefined();
+    expect(sdk.TouchEventBoundary).toBeUndefined();
+  });
 });
+
+/** What the SDK starts for the app's options: no tracing, profiling, replay, logs or failed requests. */
+const JS_INTEGRATIONS = [
+  'Breadcrumbs',
+  'DebugSymbolicator', // development builds only
+  'Dedupe',
+  'EventOrigin',
+  'ExpoContext',
+  'FunctionToString',
+  'HttpContext',
+  'InboundFilters',
+  'NativeLinkedErrors',
+  'PrimitiveTagIntegration',
+  'ReactNativeErrorHandlers',
+  'ReactNativeInfo',
+  'Release',
+  'RewriteFrames',
+  'SdkInfo',
+];

@@ -121,3 +121,22 @@ describe('text', () => {
     }
   });
 });
+
+// The bundles leave the parser's finder of bare web addresses out (metro/unusedModules.js): its stub
+// throws when asked, so drawing these texts shows the app's parser never asks it.
+describe('bare web addresses', () => {
+  it.each([
+    'See https://school.example.org/news for more.',
+    'Visit www.school.example.org today.',
+    'Write to office@school.example.org.',
+  ])('%j stays text, not a link', (text) => {
+    installFakePlatform('ios');
+    render(<MarkdownView>{text}</MarkdownView>);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('link')).toEqual([]);
+  });
+
+  it('are never looked for: the finder the parser carries is the stub', () => {
+    expect(() => createMarkdownIt().linkify.test('https://school.example.org')).toThrow(/left out/);
+  });
+});
