@@ -11,7 +11,7 @@ import { DialogHost } from '../platform/DialogHost';
 import { CrashReporter } from '../crash/CrashReporter';
 import { GestureRoot } from './GestureRoot';
 import { NavigationService } from '../navigation/NavigationService';
-import { registerScreens } from './registerScreens';
+import { prefetchScreens, registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
 import { toastConfig } from '../platform/toastConfig';
 import { reportFailure } from '../crash/reportFailure';
@@ -33,7 +33,11 @@ export function AppRoot() {
     NavigationService.setNav(navigationRef);
     if (started.current) return;
     started.current = true;
-    runStartupSequence().catch((error: unknown) => reportFailure(error));
+    runStartupSequence()
+      .catch((error: unknown) => reportFailure(error))
+      // Only once the first screen is on its way, so that it never waits for the others.
+      .finally(prefetchScreens)
+      .catch((error: unknown) => reportFailure(error));
   }, [navigationRef]);
 
   return (

@@ -24,6 +24,11 @@ const en = {
   'A11y-OpensWebPage': 'opens a web page',
   'A11y-OpensFile': 'opens a file',
   'A11y-CloseBanner': 'Close',
+  // A screen whose code could not be fetched (a browser that went offline).
+  'ScreenLoad-Failed': 'This screen could not be loaded. Check your connection and try again.',
+  'ScreenLoad-Retry': 'Try again',
+  'ScreenLoad-Back': 'Go back',
+  'ScreenLoad-Loading': 'Loading',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -47,6 +52,10 @@ const es: AppTextTable = {
   'A11y-OpensWebPage': 'abre una página web',
   'A11y-OpensFile': 'abre un archivo',
   'A11y-CloseBanner': 'Cerrar',
+  'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
+  'ScreenLoad-Retry': 'Reintentar',
+  'ScreenLoad-Back': 'Volver',
+  'ScreenLoad-Loading': 'Cargando',
 };
 
 const fr: AppTextTable = {
@@ -67,6 +76,10 @@ const fr: AppTextTable = {
   'A11y-OpensWebPage': 'ouvre une page web',
   'A11y-OpensFile': 'ouvre un fichier',
   'A11y-CloseBanner': 'Fermer',
+  'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
+  'ScreenLoad-Retry': 'Réessayer',
+  'ScreenLoad-Back': 'Revenir',
+  'ScreenLoad-Loading': 'Chargement',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
