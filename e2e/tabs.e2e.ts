@@ -47,10 +47,11 @@ test('a screen whose code cannot be fetched says so, and opens on "Try again" on
   const page = await openApp({
     storage: storedSchools({ id: 1002 }),
     // The browser loses its connection before the school screens were fetched.
-    prepare: (page) =>
-      page.route(/schoolScreens-[^/]*\.js$/, (route) =>
+    prepare: async (page) => {
+      await page.route(/schoolScreens-[^/]*\.js$/, (route) =>
         blocked ? route.abort('internetdisconnected') : route.continue(),
-      ),
+      );
+    },
   });
   await expect(page.getByTestId('route-News').getByRole('heading', { name: 'News' })).toBeVisible();
 
