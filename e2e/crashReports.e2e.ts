@@ -53,6 +53,14 @@ function withoutQuery(url: string): string {
   return url.split('?')[0] ?? url;
 }
 
+/** The screens other than the feed: chunks of their own, which every build fetches once its first screen is up. */
+const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/(schoolScreens|NewsFilterPage|MessagesPage|NewsItemPage)-[0-9a-f]+\.js$/;
+
+/** Whether a script is one that any build fetches: one its page names, or a screen's chunk. */
+function expectedScript(named: Set<string>, url: string): boolean {
+  return named.has(url) || SCREEN_CHUNK.test(url);
+}
+
 /** Records every script the page requests. */
 function recordScripts(requested: string[]): (page: Page) => Promise<void> {
   return async (page) => {
@@ -71,9 +79,9 @@ test('a production build reports a caught failure with the device and network ta
   const page = await openApp({ production: true, initScript: failSchoolListReads, prepare: recordScripts(requested) });
   await expect(page.getByText('Unable to access device storage.')).toBeVisible();
   expectStartupReport(await firstReport(productionDemo));
-  // The crash-reporting code is a chunk of its own, which the page does not name.
+  // The crash-reporting code is a chunk of its own, which the page does not name, nor is it a screen's.
   expect(
-    requested.filter((url) => !named.has(url)),
+    requested.filter((url) => !expectedScript(named, url)),
     `scripts: ${requested.join(', ')}`,
   ).toHaveLength(1);
 });
@@ -88,9 +96,9 @@ test('a report made during start-up, before the crash-reporting code has loaded,
     production: true,
     initScript: failSchoolListReads,
     async prepare(page) {
-      // Holds back every script the page does not name: the crash-reporting chunk.
+      // Holds back every script but the page's own and the screens': the crash-reporting chunk.
       await page.route('**/*.js', async (route) => {
-        if (named.has(withoutQuery(route.request().url()))) await route.continue();
+        if (expectedScript(named, withoutQuery(route.request().url()))) await route.continue();
         else held.push(route);
       });
     },
@@ -113,7 +121,7 @@ test('a development build sends no crash report and fetches no crash-reporting c
   // The production journey shows a report arrives within moments; give this one the same chance.
   await expectNoReportFor(demo, 1500, 'the development build sent a crash report');
   expect(
-    requested.filter((url) => !named.has(url)),
+    requested.filter((url) => !expectedScript(named, url)),
     'the development build fetched scripts its page does not name',
   ).toEqual([]);
 });

@@ -41,3 +41,30 @@ test('ten unread alerts or more show as 9+', async ({ openApp }) => {
   const page = await openApp({ storage: storedSchools({ id: 1002, alerts: recentAlerts(12) }) });
   await expect(page.getByTestId('route-News').getByTestId('alerts-badge')).toHaveText('9+');
 });
+
+test('a screen whose code cannot be fetched says so, and opens on "Try again" once it can', async ({ openApp }) => {
+  let blocked = true;
+  const page = await openApp({
+    storage: storedSchools({ id: 1002 }),
+    // The browser loses its connection before the school screens were fetched.
+    prepare: async (page) => {
+      await page.route(/schoolScreens-[^/]*\.js$/, (route) =>
+        blocked ? route.abort('internetdisconnected') : route.continue(),
+      );
+    },
+  });
+  await expect(page.getByTestId('route-News').getByRole('heading', { name: 'News' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Schools' }).last().click();
+  await expect(page.getByText('This screen could not be loaded. Check your connection and try again.')).toBeVisible();
+
+  // Back to the feed, and the tab again, both still work.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByTestId('route-News').getByRole('heading', { name: 'News' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Schools' }).last().click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+  blocked = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('route-Home').getByRole('heading', { name: 'My School' })).toBeVisible();
+});

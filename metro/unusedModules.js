@@ -14,6 +14,10 @@
  * draws the editor's toolbar and the copy button of code blocks, which the app never asks for; code
  * blocks are drawn without syntax colours; its parser decodes HTML entities but never encodes them;
  * and the app's parser never turns bare web addresses into links, so their finder is never asked.
+ *
+ * One module is replaced by an equal one rather than left out: the stack navigator's browser
+ * `InteractionManager` module, whose namespace import of react-native keeps all of
+ * react-native-web in the first page load.
  */
 const path = require('node:path');
 
@@ -23,6 +27,7 @@ const MARKDOWN_ICONS = require.resolve('./markdownIconStub');
 const PLAIN_CODE = require.resolve('./plainCodeHighlight');
 const MOBILE_REPLAY = require.resolve('./mobileReplayStub');
 const LINKIFY = require.resolve('./linkifyStub');
+const STACK_INTERACTION_MANAGER = require.resolve('./stackInteractionManager');
 
 const RN_SDK = '/node_modules/@sentry/react-native/dist/js/';
 const BROWSER_SDK = String.raw`/node_modules/@sentry/browser/build/npm/[^/]+/[^/]+/`;
@@ -97,6 +102,9 @@ const RULES = [
   [/\/node_modules\/entities\/lib\/(esm\/)?generated\/encode-html\.js$/, EMPTY],
   // The finder of bare web addresses: the parser builds one, but asks it only with `linkify` on.
   [/\/node_modules\/linkify-it\//, LINKIFY],
+  // The stack navigator's browser module (phones resolve its `.native.js` sibling): the same
+  // object, through a named import.
+  [/\/node_modules\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/, STACK_INTERACTION_MANAGER],
 ];
 
 /** The stub that replaces this resolved file, or null when the file is kept. */
@@ -106,4 +114,13 @@ function stubFor(filePath) {
   return null;
 }
 
-module.exports = { stubFor, EMPTY, FEEDBACK, MARKDOWN_ICONS, PLAIN_CODE, MOBILE_REPLAY, LINKIFY };
+module.exports = {
+  stubFor,
+  EMPTY,
+  FEEDBACK,
+  MARKDOWN_ICONS,
+  PLAIN_CODE,
+  MOBILE_REPLAY,
+  LINKIFY,
+  STACK_INTERACTION_MANAGER,
+};

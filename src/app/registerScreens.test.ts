@@ -1,23 +1,60 @@
 import { registerScreens } from './registerScreens';
+import * as browser from './registerScreens.web';
+import type { LazyScreen } from './lazyScreen';
+import { NewsPage } from '../screens/news/NewsPage';
 import { ScreenRegistry } from '../navigation/ScreenRegistry';
 
+const ROUTES = [
+  'Blank',
+  'Search',
+  'SelectSchool',
+  'News',
+  'Events',
+  'Messages',
+  'Home',
+  'SchoolDetails',
+  'Settings',
+  'NewsItem',
+  'NewsFilterPage',
+  'EventDetails',
+  'EventsFilterPage',
+];
+
 describe('screen registry', () => {
-  it('holds every route, "Blank" first, so the navigator starts there', () => {
-    registerScreens();
-    expect([...ScreenRegistry.keys()]).toEqual([
-      'Blank',
+  it.each([
+    ['phones', registerScreens],
+    ['browsers', browser.registerScreens],
+  ])('on %s holds every route, "Blank" first, so the navigator starts there', (_, register) => {
+    register();
+    expect([...ScreenRegistry.keys()]).toEqual(ROUTES);
+    expect(ScreenRegistry.get('News')).toBe(NewsPage);
+  });
+
+  it('in browsers carries only the blank screen and the feed; every other screen is fetched when needed', () => {
+    browser.registerScreens();
+    const fetched = [
       'Search',
       'SelectSchool',
-      'News',
-      'Events',
-      'Messages',
       'Home',
       'SchoolDetails',
       'Settings',
+      'Messages',
       'NewsItem',
       'NewsFilterPage',
-      'EventDetails',
-      'EventsFilterPage',
-    ]);
+    ];
+    const lazy = [...ScreenRegistry].filter(
+      ([, screen]) => typeof (screen as Partial<LazyScreen>).preload === 'function',
+    );
+    expect(lazy.map(([name]) => name).sort()).toEqual([...fetched].sort());
+  });
+
+  it('leaves the same routes to placeholders on phones and in browsers', () => {
+    const placeholders = (register: () => void) => {
+      register();
+      return [...ScreenRegistry]
+        .filter(([name, screen]) => (screen as { displayName?: string }).displayName === `${name}Placeholder`)
+        .map(([name]) => name);
+    };
+    expect(placeholders(browser.registerScreens)).toEqual(placeholders(registerScreens));
   });
 });

@@ -29,3 +29,6 @@ export function registerScreens(): void {
   ScreenRegistry.clear();
   for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name] ?? placeholderScreen(name));
 }
+
+/** Phones carry every screen in their one bundle: nothing to fetch ahead. */
+export function prefetchScreens(): void {}

@@ -30,6 +30,11 @@ const en = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
+  // A screen whose code could not be fetched (a browser that went offline).
+  'ScreenLoad-Failed': 'This screen could not be loaded. Check your connection and try again.',
+  'ScreenLoad-Retry': 'Try again',
+  'ScreenLoad-Back': 'Go back',
+  'ScreenLoad-Loading': 'Loading',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -59,6 +64,10 @@ const es: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
+  'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
+  'ScreenLoad-Retry': 'Reintentar',
+  'ScreenLoad-Back': 'Volver',
+  'ScreenLoad-Loading': 'Cargando',
 };
 
 const fr: AppTextTable = {
@@ -85,6 +94,10 @@ const fr: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
+  'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
+  'ScreenLoad-Retry': 'Réessayer',
+  'ScreenLoad-Back': 'Revenir',
+  'ScreenLoad-Loading': 'Chargement',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

@@ -1,0 +1,111 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CommonStyles } from '../components/CommonStyles';
+import { palette } from '../components/palette';
+import { reportFailure } from '../crash/reportFailure';
+import { appText } from '../i18n/appTexts';
+import { NavigationService } from '../navigation/NavigationService';
+import type { RegisteredScreen } from '../navigation/ScreenRegistry';
+
+export type ScreenComponent = ComponentType<object>;
+
+/** A screen fetched when first shown; `preload` fetches it ahead and never fails. */
+export type LazyScreen = RegisteredScreen & { preload(): Promise<void> };
+
+/**
+ * A route whose screen is fetched with `load` the first time it shows, then kept. Until it has come
+ * a spinner shows. If it cannot be fetched (a browser gone offline), the route says so and offers
+ * to try again, and to go back when there is a screen below; the next showing also tries again.
+ */
+export function lazyScreen(name: string, load: () => Promise<ScreenComponent>): LazyScreen {
+  let loaded: ScreenComponent | null = null;
+  let loading: Promise<ScreenComponent> | null = null;
+  const loadOnce = (): Promise<ScreenComponent> => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Screen(props: object) {
+    const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      loadOnce().then(
+        (screen) => {
+          if (live) setLoaded(() => screen);
+        },
+        (error: unknown) => {
+          reportFailure(error, `Failed to load the ${name} screen`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded, attempt]);
+
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((count) => count + 1);
+      };
+      return <ScreenLoadFailed onRetry={retry} canGoBack={NavigationService.getStackSize() > 1} />;
+    }
+    return (
+      <View style={styles.centre} testID="screen-loading">
+        <ActivityIndicator size="large" accessibilityLabel={appText('ScreenLoad-Loading')} />
+      </View>
+    );
+  }
+  Screen.displayName = `Lazy${name}`;
+  Screen.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      // Fetched again when the screen shows, which tells the user if it still fails.
+      () => undefined,
+    );
+  return Screen;
+}
+
+function ScreenLoadFailed({ onRetry, canGoBack }: { onRetry: () => void; canGoBack: boolean }) {
+  return (
+    <View style={styles.centre} testID="screen-load-failed">
+      <Text style={styles.message} accessibilityRole="alert">
+        {appText('ScreenLoad-Failed')}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-load-retry">
+        <Text style={styles.buttonText}>{appText('ScreenLoad-Retry')}</Text>
+      </Pressable>
+      {canGoBack ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void NavigationService.back()}
+          style={styles.button}
+          testID="screen-load-back"
+        >
+          <Text style={styles.buttonText}>{appText('ScreenLoad-Back')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  message: { fontSize: 16, textAlign: 'center', color: CommonStyles.styleVars.labelsGrayText, marginBottom: 16 },
+  button: { paddingVertical: 12, paddingHorizontal: 20 },
+  buttonText: { fontSize: 17, color: palette.accentBlue },
+});
