@@ -14,8 +14,6 @@ const LINKED_IMAGE_AND_NUMBERS = article(1);
 const SITE_IMAGE_BULLETS_AND_SCRIPT_LINKS = article(2);
 const MANY_ATTACHMENTS_AND_SUB_LISTS = article(5);
 
-const HOOKS = '__wrenfoldJourney';
-
 /** The school's newest articles as the demo service gives them. */
 async function demoNews(demo: DemoService): Promise<WireNewsItem[]> {
   const answer = await fetch(`${demo.url}/apps/api/v1.1/website/${SCHOOL}/news?limit=40`);
@@ -32,7 +30,7 @@ async function demoArticle(demo: DemoService, id: number): Promise<WireNewsItem>
  * The demo school stored as a refresh would have left it: its logo and site address, and its
  * newest articles under the member names the app keeps them by.
  */
-async function refreshedSchool(demo: DemoService): Promise<Record<string, string>> {
+async function refreshedSchool(demo: DemoService): Promise<{ storage: Record<string, string>; ids: number[] }> {
   const storage = storedSchools(SCHOOL);
   const answer = await fetch(`${demo.url}/apps/api/v1.1/website/${SCHOOL}?fields=%7BlogoUrl,wwwSiteURL%7D`);
   const record = ((await answer.json()) as { schools: { logoUrl?: string; wwwSiteURL?: string }[] }).schools[0];
@@ -42,8 +40,9 @@ async function refreshedSchool(demo: DemoService): Promise<Record<string, string
     _logoUrl: record?.logoUrl ?? null,
     _wwwSiteUrl: record?.wwwSiteURL ?? null,
   });
+  const news = await demoNews(demo);
   storage[`${SCHOOL}-news`] = JSON.stringify(
-    (await demoNews(demo)).map((item) => ({
+    news.map((item) => ({
       _id: item.id,
       _title: item.title,
       _summary: item.summary,
@@ -59,39 +58,48 @@ async function refreshedSchool(demo: DemoService): Promise<Record<string, string
       _directPath: item.redirectUrl,
     })),
   );
-  return storage;
+  return { storage, ids: news.map((item) => item.id) };
 }
 
-/** The app with the demo school stored, letting the journey open its articles directly. */
+/**
+ * The ids of the stored articles in their stored order, for each page: the feed names an article's
+ * row by its position there.
+ */
+const storedArticleIds = new WeakMap<Page, number[]>();
+
+/** The app on the news feed, with the demo school and its newest articles stored. */
 async function openSchool(
   openApp: (options: OpenAppOptions) => Promise<Page>,
   demo: DemoService,
   locale?: string,
 ): Promise<Page> {
-  const page = await openApp({
-    storage: await refreshedSchool(demo),
-    initScript: `window.${HOOKS} = {};`,
-    ...(locale ? { locale } : {}),
-  });
+  const { storage, ids } = await refreshedSchool(demo);
+  const page = await openApp({ storage, ...(locale ? { locale } : {}) });
+  storedArticleIds.set(page, ids);
   await expect(page.getByTestId('route-News')).toBeVisible();
   return page;
 }
 
-/** Opens an article as a news row does, once the app holds it; gives the article screen. */
+/**
+ * Opens an article as a person does: scrolls the feed down until the article's row is drawn (the
+ * list draws only the rows near what shows, and shows more as it nears its end), then presses it.
+ * Gives the article screen.
+ */
 async function openArticle(page: Page, id: number): Promise<Locator> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          ([hooks, school, articleId]) =>
-            (window as unknown as Record<string, { openNewsItem?: (s: number, a: number) => boolean }>)[
-              hooks
-            ]?.openNewsItem?.(school, articleId) ?? false,
-          [HOOKS, SCHOOL, id] as const,
-        ),
-      { message: `the app holds article ${id}` },
-    )
-    .toBe(true);
+  const feed = page.getByTestId('route-News').last();
+  const list = feed.getByTestId('news-list');
+  const position = storedArticleIds.get(page)?.indexOf(id) ?? -1;
+  if (position < 0) throw new Error(`the app was not opened with article ${id} stored`);
+  const row = feed.getByTestId(`news-row-${SCHOOL}:${position}`);
+  await expect(list.locator('[data-testid^="news-row-"]').first()).toBeVisible();
+  // Back from an article the feed is where it was left: start from its top.
+  if ((await row.count()) === 0) await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(async () => {
+    if ((await row.count()) === 0)
+      await list.evaluate((element) => element.scrollBy({ top: element.clientHeight * 0.8 }));
+    await expect(row).toBeAttached({ timeout: 250 });
+  }, `the feed shows the row of article ${id}`).toPass({ timeout: 20_000 });
+  await row.click();
   const screen = page.getByTestId('route-NewsItem').last();
   await expect(screen).toBeVisible();
   return screen;
@@ -211,7 +219,7 @@ test('an article with 25 attachments lists its first 20, files before pictures, 
   await screen.getByRole('button', { name: 'See more attachments' }).click();
   await expect
     .poll(() => outbound.opened())
-    .toEqual([{ url: item.redirectUrl, target: '_blank', features: expect.any(String) }]);
+    .toEqual([{ url: item.redirectUrl, target: '_blank', features: expect.stringContaining('noopener') }]);
 });
 
 test('Markdown articles: a linked picture on its own line, bullets, numbers and sub-items, the site-relative picture loaded', async ({

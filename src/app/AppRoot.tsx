@@ -10,7 +10,6 @@ import { Localization } from '../i18n/Localization';
 import { DialogHost } from '../platform/DialogHost';
 import { CrashReporter } from '../crash/CrashReporter';
 import { GestureRoot } from './GestureRoot';
-import { installJourneyHooks } from './journeyHooks';
 import { NavigationService } from '../navigation/NavigationService';
 import { prefetchScreens, registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
@@ -23,7 +22,6 @@ const Stack = createStackNavigator();
 const routes = NavigationService.createStackNavigatorConfig();
 const screenOptions = NavigationService.createStackNavigatorOptions();
 setupDateLocale(Localization.language);
-installJourneyHooks();
 
 /*
  * Without first metrics the safe-area provider draws nothing until it has measured the insets in

@@ -182,6 +182,17 @@ describe('NewsItemPage', () => {
       expect(fake.browser.opened).toEqual([]);
       expect(logs).toEqual([{ level: 'warning', args: [expect.stringMatching(/blocked/), SCRIPT] }]);
     });
+
+    it('keeps "See more attachments" but disabled, opening and logging nothing, when the article has no page', async () => {
+      await openArticle(files(20, ''));
+      const button = shown().getByRole('button', { name: 'See more attachments' });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+      await settle();
+      expect(fake.urls.opened).toEqual([]);
+      expect(fake.browser.opened).toEqual([]);
+      expect(logs).toEqual([]);
+    });
   });
 
   it('shares the article page and goes back to the news', async () => {

@@ -169,19 +169,26 @@ function Attachment({ row, width, directPath }: { row: AttachmentRow; width: num
           accessibilityLabel={row.name || appText('A11y-AttachedPicture')}
         />
       );
-    case 'more':
+    case 'more': {
+      // Without a page the button leads nowhere: it stays, but disabled, rather than a dead control.
+      const noPage = directPath.trim() === '';
       return (
         <View style={styles.moreRow}>
           <Pressable
             testID="newsitem-more-attachments"
             accessibilityRole="button"
-            style={styles.moreButton}
-            onPress={() => LinkOpener.openWithSystemOpener(directPath)}
+            accessibilityState={{ disabled: noPage }}
+            disabled={noPage}
+            style={[styles.moreButton, noPage && styles.moreButtonDisabled]}
+            onPress={() => {
+              if (!noPage) LinkOpener.openWithSystemOpener(directPath);
+            }}
           >
-            <Text style={styles.moreText}>See more attachments</Text>
+            <Text style={[styles.moreText, noPage && styles.moreTextDisabled]}>See more attachments</Text>
           </Pressable>
         </View>
       );
+    }
   }
 }
 
@@ -215,7 +222,9 @@ const styles = StyleSheet.create({
     borderColor: palette.link,
     borderRadius: 22,
   },
+  moreButtonDisabled: { borderColor: palette.inactiveGray },
   moreText: { color: palette.link, fontSize: 15, textAlign: 'center' },
+  moreTextDisabled: { color: palette.inactiveGray },
   infoLine: { flexDirection: 'row', paddingTop: 4, paddingBottom: 4 },
   label: { flex: 1, color: styleVars.labelsGrayText, fontSize: 13 },
   valueCell: { flex: 3 },

@@ -89,8 +89,17 @@ describe('publishedDate', () => {
     expect(publishedDate(item, language)).toBe(expected);
   });
 
-  it.each([[''], [null], ['not a date'], [42]])('is empty for the created timestamp %j', (created) => {
-    expect(publishedDate(new NewsItem().setCreatedTimeStamp(created as string), 'en')).toBe('');
+  it.each<[unknown, string]>([
+    [Date.UTC(2027, 2, 15, 3, 30), 'March 14, 2027'],
+    [0, 'December 31, 1969'],
+    ['', ''],
+    [null, ''],
+    ['not a date', ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [{ toString: 42 }, ''],
+  ])('for the created timestamp %p is %p', (created, expected) => {
+    expect(publishedDate(new NewsItem().setCreatedTimeStamp(created as string), 'en')).toBe(expected);
   });
 });
 

@@ -92,12 +92,16 @@ export const PUBLISHED_DATE_PATTERN = 'MMMM D, YYYY';
 
 /**
  * The day the article was written (its created timestamp, not the posted one) as "March 5, 2027"
- * in the app's language, on the device's calendar; empty when it holds no date.
+ * in the app's language, on the device's calendar; empty when it holds no date. The time is text,
+ * or a finite number of milliseconds.
  */
 export function publishedDate(item: NewsItem, language: string): string {
-  const created = item.getCreatedTimeStamp();
-  if (typeof created !== 'string' || created === '') return '';
-  const day = dayjs(created);
+  const created: unknown = item.getCreatedTimeStamp();
+  // A stored or served time may come as milliseconds rather than text; the feed's order takes both.
+  const time =
+    typeof created === 'string' && created !== '' ? created : Number.isFinite(created) ? Number(created) : null;
+  if (time === null) return '';
+  const day = dayjs(time);
   return day.isValid() ? day.locale(dateLanguageFor(language)).format(PUBLISHED_DATE_PATTERN) : '';
 }
 

@@ -1,2 +1,0 @@
-/** Phones have no browser journeys: nothing to install. */
-export function installJourneyHooks(): void {}
