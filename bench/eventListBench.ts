@@ -6,6 +6,7 @@ import { EventCategory } from '../src/data/records/EventCategory';
 import { EventsInfo } from '../src/data/records/EventsInfo';
 import { School } from '../src/data/records/School';
 import { _parseSchoolEvents, listContext } from '../src/screens/events/eventList';
+import { median, time } from './measure';
 
 /**
  * The events list build for 10 schools, each with 50 recurring events (half of them begun long
@@ -94,16 +95,6 @@ function bareExpansion(list: School[]): number {
     }
   }
   return count;
-}
-
-function time(run: () => unknown): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(list: number[]): number {
-  return [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
 }
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);

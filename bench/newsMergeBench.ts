@@ -2,6 +2,7 @@ import { NewsItem } from '../src/data/records/NewsItem';
 import { School } from '../src/data/records/School';
 import { SchoolDetails } from '../src/data/records/SchoolDetails';
 import { buildAggregateNewsList } from '../src/screens/news/buildAggregateNewsList';
+import { median, time } from './measure';
 
 /**
  * The news feed's merge of 20 schools with 500 articles each (some schools and categories hidden,
@@ -34,16 +35,6 @@ function schools(): School[] {
       .setSchoolDetails(new SchoolDetails().setName(`School ${s + 1}`).setlogoUrl(`https://example.edu/${s}.png`))
       .setNewsItems(news);
   });
-}
-
-function time(run: () => unknown): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(list: number[]): number {
-  return [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
 }
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);

@@ -11,6 +11,7 @@ import { serveWebApp } from '../demo/web/serveWebApp';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { storedSchools } from '../e2e/storedSchools';
 import { SCHOOL_CATALOG } from '../demo/fixtures/schoolCatalog';
+import { median } from './measure';
 
 /**
  * Cold start of the web app with 10 schools of 200 cached articles each: the time from navigation
@@ -140,10 +141,6 @@ async function timeToFirst(browser: Browser, url: string, selector: string, stor
   const drawn = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
   await context.close();
   return drawn;
-}
-
-function median(list: number[]): number {
-  return [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
 }
 
 async function main(): Promise<void> {

@@ -30,6 +30,20 @@ interface SchoolRefresher {
  * refreshes all schools, and every notification refreshes the alerts. It never reads a
  * notification's content.
  */
+/**
+ * What a failure that the alerts refresh lets through gives: offline, a report, a console line and
+ * the offline notice; anything else, a report and an error line.
+ */
+export function handleMessagesRefreshError(error: unknown): void {
+  if (error instanceof OfflineError) {
+    void CrashReporter.captureException(error);
+    logger.log(error);
+    ToastService.toast(PUSH_TEXTS.messagesOffline);
+    return;
+  }
+  reportFailure(error);
+}
+
 export class PushNotificationServiceImpl {
   constructor(private readonly schools: SchoolRefresher = SchoolDataService) {}
 
@@ -64,13 +78,7 @@ export class PushNotificationServiceImpl {
   }
 
   _handleRefreshError(error: unknown): void {
-    if (error instanceof OfflineError) {
-      void CrashReporter.captureException(error);
-      logger.log(error);
-      ToastService.toast(PUSH_TEXTS.messagesOffline);
-      return;
-    }
-    reportFailure(error);
+    handleMessagesRefreshError(error);
   }
 
   /** Refreshes the given schools (all stored ones without) with their alerts; not awaited. */

@@ -11,18 +11,15 @@ import { PageHeader } from '../../components/PageHeader';
 import { palette } from '../../components/palette';
 import { RemoteImage } from '../../components/RemoteImage';
 import { SchoolLogoBackdrop } from '../../components/SchoolLogoBackdrop';
-import { CrashReporter } from '../../crash/CrashReporter';
 import { reportFailure } from '../../crash/reportFailure';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
-import { OfflineError } from '../../data/web/OfflineError';
 import { Localization, t } from '../../i18n/Localization';
-import { PUSH_TEXTS } from '../../notifications/PushNotificationService';
+import { handleMessagesRefreshError } from '../../notifications/PushNotificationService';
 import { SettingsService } from '../../notifications/SettingsService';
 import { calculateUnread, unreadPropName, updateLastReadDate } from '../../notifications/unread';
 import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
-import { logger } from '../../util/logger';
 import {
   alertDateLabel,
   alertRows,
@@ -34,17 +31,6 @@ import {
 
 export const LOGO_SIZE = 40;
 export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settings';
-
-/** What the screen does with a failure that the alerts refresh lets through. */
-export function handleRefreshError(error: unknown): void {
-  if (error instanceof OfflineError) {
-    void CrashReporter.captureException(error);
-    logger.log(error);
-    ToastService.toast(PUSH_TEXTS.messagesOffline);
-    return;
-  }
-  reportFailure(error);
-}
 
 /** The link line of an alert that has a target address, else nothing. */
 export function containsLink(entry: AlertEntry) {
@@ -154,7 +140,7 @@ export function MessagesPage() {
 
   const refresh = useCallback((onFailure?: () => void): void => {
     SchoolDataService.refreshMessages().catch((error: unknown) => {
-      handleRefreshError(error);
+      handleMessagesRefreshError(error);
       onFailure?.();
     });
     updateLastReadDate().catch((error: unknown) => reportFailure(error));
