@@ -7,6 +7,7 @@ import { reportFailure } from '../crash/reportFailure';
 import { appText } from '../i18n/appTexts';
 import { NavigationService } from '../navigation/NavigationService';
 import type { RegisteredScreen } from '../navigation/ScreenRegistry';
+import { retryingLoader } from '../util/retryingLoader';
 
 export type ScreenComponent = ComponentType<object>;
 
@@ -19,30 +20,16 @@ export type LazyScreen = RegisteredScreen & { preload(): Promise<void> };
  * to try again, and to go back when there is a screen below; the next showing also tries again.
  */
 export function lazyScreen(name: string, load: () => Promise<ScreenComponent>): LazyScreen {
-  let loaded: ScreenComponent | null = null;
-  let loading: Promise<ScreenComponent> | null = null;
-  const loadOnce = (): Promise<ScreenComponent> => {
-    loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loader = retryingLoader(load);
 
   function Screen(props: object) {
-    const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<ScreenComponent | null>(() => loader.current());
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Loaded) return;
       let live = true;
-      loadOnce().then(
+      loader.load().then(
         (screen) => {
           if (live) setLoaded(() => screen);
         },
@@ -72,7 +59,7 @@ export function lazyScreen(name: string, load: () => Promise<ScreenComponent>): 
   }
   Screen.displayName = `Lazy${name}`;
   Screen.preload = () =>
-    loadOnce().then(
+    loader.load().then(
       () => undefined,
       // Fetched again when the screen shows, which tells the user if it still fails.
       () => undefined,

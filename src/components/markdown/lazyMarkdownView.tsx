@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { reportFailure } from '../../crash/reportFailure';
 import type { MarkdownViewProps } from './MarkdownRenderer';
+import { retryingLoader } from '../../util/retryingLoader';
 
 export type MarkdownRendererView = ComponentType<MarkdownViewProps>;
 
@@ -12,29 +13,15 @@ export type MarkdownRendererView = ComponentType<MarkdownViewProps>;
  * and the next view that shows tries again.
  */
 export function lazyMarkdownView(load: () => Promise<MarkdownRendererView>): ComponentType<MarkdownViewProps> {
-  let loaded: MarkdownRendererView | null = null;
-  let loading: Promise<MarkdownRendererView> | null = null;
-  const loadOnce = (): Promise<MarkdownRendererView> => {
-    loading ??= load().then(
-      (renderer) => {
-        loaded = renderer;
-        return renderer;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loader = retryingLoader(load);
 
   return function MarkdownView(props: MarkdownViewProps) {
-    const [Loaded, setLoaded] = useState<MarkdownRendererView | null>(() => loaded);
+    const [Loaded, setLoaded] = useState<MarkdownRendererView | null>(() => loader.current());
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Loaded) return;
       let live = true;
-      loadOnce().then(
+      loader.load().then(
         (renderer) => {
           if (live) setLoaded(() => renderer);
         },
