@@ -14,7 +14,7 @@ import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 /** Two schools of the main region, of no district, with pictures: their events never coincide. */
 const SCHOOLS = [1003, 1004] as const;
-const SHOTS = process.env.EVENTS_SHOTS_DIR ?? '/work/wt/shots';
+const SHOTS = process.env.EVENTS_SHOTS_DIR;
 
 const ymd = (day: Date | dayjs.Dayjs) => dayjs(day).format('YYYYMMDD');
 const time = (instant: Date) => dayjs(instant).format('h:mm A');
@@ -245,7 +245,7 @@ test('events: the list fits a phone screen, also at 200 % text size', async ({ o
     await page.waitForLoadState('networkidle');
     if (large) await doubleTextSize(page);
     const name = large ? 'events-list-200' : 'events-list';
-    const path = `${SHOTS}/${name}.png`;
+    const path = SHOTS ? `${SHOTS}/${name}.png` : testInfo.outputPath(`${name}.png`);
     await page.screenshot({ path });
     await testInfo.attach(name, { path, contentType: 'image/png' });
     const below = await eventsScreen(page).evaluate((root) =>
