@@ -12,6 +12,7 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 const schoolScreens = () => import('./schoolScreens');
 
 const lazyScreens = {
+  Events: lazyScreen('Events', async () => (await import('../screens/events/EventsPage')).EventsPage),
   Home: lazyScreen('Home', async () => (await schoolScreens()).HomePage),
   Messages: lazyScreen('Messages', async () => (await import('../screens/alerts/MessagesPage')).MessagesPage),
   NewsItem: lazyScreen('NewsItem', async () => (await import('../screens/news/NewsItemPage')).NewsItemPage),
