@@ -165,9 +165,9 @@ export function EventsFilterPage() {
                 'choose',
                 <Text style={styles.small}>{t('EventsFilterPage-ChooseCalendar', 'CHOOSE CALENDARS')}</Text>,
               ),
-              ...calendars.map((calendar) =>
+              ...calendars.map((calendar, position) =>
                 line(
-                  `calendar-${String(calendar.getSectionId())}`,
+                  `calendar-${String(calendar.getSectionId())}-${position}`,
                   <LabelledSwitch
                     label={calendar.getName() ?? ''}
                     numberOfLines={2}
