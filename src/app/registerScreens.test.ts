@@ -41,6 +41,7 @@ describe('screen registry', () => {
       'Messages',
       'NewsItem',
       'NewsFilterPage',
+      'EventsFilterPage',
       'Events',
     ];
     const lazy = [...ScreenRegistry].filter(

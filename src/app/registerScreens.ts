@@ -2,6 +2,7 @@ import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { EventsPage } from '../screens/events/EventsPage';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
+import { EventsFilterPage } from '../screens/events/EventsFilterPage';
 import { NewsFilterPage } from '../screens/news/NewsFilterPage';
 import { NewsPage } from '../screens/news/NewsPage';
 import { NewsItemPage } from '../screens/news/NewsItemPage';
@@ -19,6 +20,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Messages: MessagesPage,
   News: NewsPage,
   NewsFilterPage: NewsFilterPage,
+  EventsFilterPage: EventsFilterPage,
   NewsItem: NewsItemPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,

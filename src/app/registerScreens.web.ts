@@ -20,6 +20,10 @@ const lazyScreens = {
     'NewsFilterPage',
     async () => (await import('../screens/news/NewsFilterPage')).NewsFilterPage,
   ),
+  EventsFilterPage: lazyScreen(
+    'EventsFilterPage',
+    async () => (await import('../screens/events/EventsFilterPage')).EventsFilterPage,
+  ),
   SchoolDetails: lazyScreen('SchoolDetails', async () => (await schoolScreens()).SchoolDetailsRoute),
   Search: lazyScreen('Search', async () => (await schoolScreens()).SearchPage),
   SelectSchool: lazyScreen('SelectSchool', async () => (await schoolScreens()).SelectSchoolPage),
