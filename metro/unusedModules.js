@@ -20,6 +20,11 @@
  * touchables, buttons, its wrapped scroll views, lists and text), its newer gesture API (gesture
  * objects and their detector) and its other handler kinds are only re-exported by its index.
  *
+ * On phones only, the native screens library: the stack navigator draws its cards in its `Screen`
+ * inside a `ScreenContainer`; its native stack, header configuration, search bar, tabs, overlay,
+ * footer and transition-progress hook are only re-exported by its index (browsers resolve small
+ * siblings of their own and keep them).
+ *
  * On phones only: the browser crash SDK's own client, `init`, and the browser integrations the phone
  * SDK adds only when it runs in a browser (global handlers, API errors, linked errors, sessions) or
  * never (its spotlight is the phone SDK's own). The phone SDK takes the browser SDK's event builder,
@@ -47,6 +52,7 @@ const PHONES = new Set(['ios', 'android']);
 
 const RN_SDK = '/node_modules/@sentry/react-native/dist/js/';
 const BROWSER_SDK = String.raw`/node_modules/@sentry/browser/build/npm/[^/]+/[^/]+/`;
+const SCREENS = String.raw`/node_modules/react-native-screens/(src|lib/(module|commonjs))/`;
 const GESTURES = String.raw`/node_modules/react-native-gesture-handler/(src|lib/(module|commonjs))/`;
 
 /** [pattern over the resolved file path (forward slashes), stub that replaces it, platforms (default all)] */
@@ -143,6 +149,16 @@ const RULES = [
         String.raw`gestures/(GestureDetector/.*|gestureObjects|gestureComposition|(tap|pan|fling|longPress|pinch|rotation|forceTouch|native|manual|hover)Gesture))\.[jt]sx?$`,
     ),
     EMPTY,
+  ],
+  // On phones: the native screens library's components other than `Screen` and `ScreenContainer`,
+  // with its tabs (whose index's `export *` then adds nothing), and its transition-progress hook.
+  [
+    new RegExp(
+      `${SCREENS}(components/(ScreenStack|ScreenStackItem|ScreenStackHeaderConfig|SearchBar|FullWindowOverlay|ScreenFooter|` +
+        String.raw`ScreenContentWrapper|DebugContainer)(\.(android|ios|native))?|components/tabs/.*|useTransitionProgress)\.[jt]sx?$`,
+    ),
+    EMPTY,
+    PHONES,
   ],
   // On phones: the browser crash SDK's client and `init` with its helpers, and the browser-only
   // integrations (see above).
