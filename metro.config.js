@@ -1,4 +1,4 @@
-// Expo's Metro configuration, with the crash SDK's unused code left out of every bundle.
+// Expo's Metro configuration, with library code the app never runs left out of its bundles.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { stubFor } = require('./metro/unusedModules');
@@ -10,7 +10,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  const stub = resolution.type === 'sourceFile' ? stubFor(resolution.filePath) : null;
+  const stub = resolution.type === 'sourceFile' ? stubFor(resolution.filePath, platform) : null;
   return stub ? { type: 'sourceFile', filePath: stub } : resolution;
 };
 

@@ -15,9 +15,26 @@
  * blocks are drawn without syntax colours; its parser decodes HTML entities but never encodes them;
  * and the app's parser never turns bare web addresses into links, so their finder is never asked.
  *
- * One module is replaced by an equal one rather than left out: the stack navigator's browser
+ * The gesture library: the app draws its root view, and the stack navigator its card gesture with
+ * the library's classic pan handler; the library's own components (drawer, swipeable rows, pressable,
+ * touchables, buttons, its wrapped scroll views, lists and text), its newer gesture API (gesture
+ * objects and their detector) and its other handler kinds are only re-exported by its index.
+ *
+ * On phones only, the native screens library: the stack navigator draws its cards in its `Screen`
+ * inside a `ScreenContainer`; its native stack, header configuration, search bar, tabs, overlay,
+ * footer and transition-progress hook are only re-exported by its index (browsers resolve small
+ * siblings of their own and keep them).
+ *
+ * On phones only: the browser crash SDK's own client, `init`, and the browser integrations the phone
+ * SDK adds only when it runs in a browser (global handlers, API errors, linked errors, sessions) or
+ * never (its spotlight is the phone SDK's own). The phone SDK takes the browser SDK's event builder,
+ * breadcrumbs, HTTP context, stack parser and fetch transport, which are kept; in browsers the app
+ * runs the browser SDK itself, so the web bundle keeps all of it.
+ *
+ * Two modules are replaced by equal ones rather than left out: the stack navigator's browser
  * `InteractionManager` module, whose namespace import of react-native keeps all of
- * react-native-web in the first page load.
+ * react-native-web in the first page load; and the Markdown renderer's CSS-to-style converter, of
+ * which the app's parser needs only table cells' alignment.
  */
 const path = require('node:path');
 
@@ -28,11 +45,17 @@ const PLAIN_CODE = require.resolve('./plainCodeHighlight');
 const MOBILE_REPLAY = require.resolve('./mobileReplayStub');
 const LINKIFY = require.resolve('./linkifyStub');
 const STACK_INTERACTION_MANAGER = require.resolve('./stackInteractionManager');
+const INLINE_STYLE = require.resolve('./inlineStyleStub');
+
+/** Rules marked so apply to the phone bundles only (and under jest, which runs the app as iOS). */
+const PHONES = new Set(['ios', 'android']);
 
 const RN_SDK = '/node_modules/@sentry/react-native/dist/js/';
 const BROWSER_SDK = String.raw`/node_modules/@sentry/browser/build/npm/[^/]+/[^/]+/`;
+const SCREENS = String.raw`/node_modules/react-native-screens/(src|lib/(module|commonjs))/`;
+const GESTURES = String.raw`/node_modules/react-native-gesture-handler/(src|lib/(module|commonjs))/`;
 
-/** [pattern over the resolved file path (forward slashes), stub that replaces it] */
+/** [pattern over the resolved file path (forward slashes), stub that replaces it, platforms (default all)] */
 const RULES = [
   // Web session replay and its canvas recorder.
   [/\/node_modules\/@sentry-internal\/replay(-canvas)?\//, EMPTY],
@@ -105,12 +128,55 @@ const RULES = [
   // The stack navigator's browser module (phones resolve its `.native.js` sibling): the same
   // object, through a named import.
   [/\/node_modules\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/, STACK_INTERACTION_MANAGER],
+  // The Markdown renderer's converter of inline `style` attributes: only table cells' alignment occurs.
+  [/\/node_modules\/css-to-react-native\/index\.js$/, INLINE_STYLE],
+  // The gesture library's components, none drawn by the app or the stack navigator (its root view,
+  // `components/GestureHandlerRootView*`, is kept; `components/utils` serves only the stubbed ones).
+  [
+    new RegExp(
+      `${GESTURES}components/(DrawerLayout|ReanimatedDrawerLayout|Swipeable|ReanimatedSwipeable/.*|Pressable/.*|touchables/.*|` +
+        String.raw`GestureButtons|GestureComponents|GestureHandlerButton|Text|gestureHandlerRootHOC|utils)\.[jt]sx?$`,
+    ),
+    EMPTY,
+  ],
+  // Its handler kinds other than the pan handler the stack's cards use (the native-view one and the
+  // native wrapper serve only the wrapped components above), and its newer gesture API: the
+  // detector and every gesture object and composition. Kept: the pan handler with `createHandler`,
+  // the handler registry and the event receiver, which the classic handlers go through.
+  [
+    new RegExp(
+      `${GESTURES}handlers/((Tap|ForceTouch|LongPress|Fling|Pinch|Rotation|NativeView)GestureHandler|createNativeWrapper|` +
+        String.raw`gestures/(GestureDetector/.*|gestureObjects|gestureComposition|(tap|pan|fling|longPress|pinch|rotation|forceTouch|native|manual|hover)Gesture))\.[jt]sx?$`,
+    ),
+    EMPTY,
+  ],
+  // On phones: the native screens library's components other than `Screen` and `ScreenContainer`,
+  // with its tabs (whose index's `export *` then adds nothing), and its transition-progress hook.
+  [
+    new RegExp(
+      `${SCREENS}(components/(ScreenStack|ScreenStackItem|ScreenStackHeaderConfig|SearchBar|FullWindowOverlay|ScreenFooter|` +
+        String.raw`ScreenContentWrapper|DebugContainer)(\.(android|ios|native))?|components/tabs/.*|useTransitionProgress)\.[jt]sx?$`,
+    ),
+    EMPTY,
+    PHONES,
+  ],
+  // On phones: the browser crash SDK's client and `init` with its helpers, and the browser-only
+  // integrations (see above).
+  [
+    new RegExp(
+      `${BROWSER_SDK}(client|sdk|diagnose-sdk|utils/detectBrowserExtension|integrations/(browserapierrors|globalhandlers|linkederrors|browsersession|spotlight))\\.js$`,
+    ),
+    EMPTY,
+    PHONES,
+  ],
 ];
 
-/** The stub that replaces this resolved file, or null when the file is kept. */
-function stubFor(filePath) {
+/** The stub that replaces this resolved file in a bundle for `platform`, or null when the file is kept. */
+function stubFor(filePath, platform) {
   const normalised = filePath.split(path.sep).join('/');
-  for (const [pattern, stub] of RULES) if (pattern.test(normalised)) return stub;
+  for (const [pattern, stub, platforms] of RULES) {
+    if (pattern.test(normalised) && (!platforms || platforms.has(platform))) return stub;
+  }
   return null;
 }
 
@@ -123,4 +189,5 @@ module.exports = {
   MOBILE_REPLAY,
   LINKIFY,
   STACK_INTERACTION_MANAGER,
+  INLINE_STYLE,
 };

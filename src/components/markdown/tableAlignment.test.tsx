@@ -1,0 +1,55 @@
+import { createMarkdownIt } from '@ronradtke/react-native-markdown-display';
+import { render, screen } from '@testing-library/react-native';
+import { createRequire } from 'node:module';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform } from '../../platform/fakes/FakePlatform';
+import { MarkdownView } from './MarkdownView';
+
+type Convert = (declarations: [string, string][]) => Record<string, unknown>;
+
+// What the bundles draw with: jest resolves the converter as the bundler does (jest/resolver.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const bundled = (require('css-to-react-native') as { default: Convert }).default;
+// The library itself, loaded by Node around jest's resolver.
+const library = (createRequire(__filename)('css-to-react-native') as { default: Convert }).default;
+
+const TABLE = ['| Left | Centre | Right | Plain |', '|:-----|:------:|------:|-------|', '| L1 | C1 | R1 | P1 |'].join(
+  '\n',
+);
+
+/** Every inline `style` attribute the app's parser writes for `text`. */
+function inlineStyles(text: string): string[] {
+  type Token = { attrGet(name: string): string | null; children: Token[] | null };
+  const tokens = createMarkdownIt().parse(text, {}) as Token[];
+  return tokens.flatMap((token) => [token, ...(token.children ?? [])]).flatMap((token) => token.attrGet('style') ?? []);
+}
+
+/** The renderer's split of a `style` attribute into declarations. */
+function declarations(style: string): [string, string][] {
+  return style.split(';').map((rule) => {
+    const [key = '', value = ''] = rule.split(':');
+    return [key.trim(), value.trim()];
+  });
+}
+
+describe('inline styles of Markdown tables', () => {
+  it('converts every style the parser writes as the library does', () => {
+    const styles = inlineStyles(`${TABLE}\n\nText with <span style="color: red">raw HTML</span>.`);
+    // Header and body cell of each aligned column; raw HTML stays text.
+    expect(new Set(styles)).toEqual(new Set(['text-align:left', 'text-align:center', 'text-align:right']));
+    expect(styles).toHaveLength(6);
+    for (const style of styles) expect(bundled(declarations(style))).toEqual(library(declarations(style)));
+  });
+
+  it('draws cells with their column alignment', () => {
+    installFakePlatform('android', 33);
+    render(<MarkdownView>{TABLE}</MarkdownView>);
+    const alignment = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
+    expect(['L1', 'C1', 'R1', 'P1', 'Right'].map(alignment)).toEqual(['left', 'center', 'right', undefined, 'right']);
+  });
+
+  it('refuses a declaration it does not convert rather than dropping it', () => {
+    expect(() => bundled([['margin', '4px']])).toThrow('Inline style "margin: 4px"');
+  });
+});
