@@ -41,6 +41,7 @@ describe('screen registry', () => {
       'Messages',
       'NewsItem',
       'NewsFilterPage',
+      'EventDetails',
     ];
     const lazy = [...ScreenRegistry].filter(
       ([, screen]) => typeof (screen as Partial<LazyScreen>).preload === 'function',

@@ -1,6 +1,7 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
+import { EventDetailsPage } from '../screens/events/EventDetailsPage';
 import { NewsFilterPage } from '../screens/news/NewsFilterPage';
 import { NewsPage } from '../screens/news/NewsPage';
 import { NewsItemPage } from '../screens/news/NewsItemPage';
@@ -13,6 +14,7 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
+  EventDetails: EventDetailsPage,
   Home: HomePage,
   Messages: MessagesPage,
   News: NewsPage,

@@ -12,6 +12,10 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 const schoolScreens = () => import('./schoolScreens');
 
 const lazyScreens = {
+  EventDetails: lazyScreen(
+    'EventDetails',
+    async () => (await import('../screens/events/EventDetailsPage')).EventDetailsPage,
+  ),
   Home: lazyScreen('Home', async () => (await schoolScreens()).HomePage),
   Messages: lazyScreen('Messages', async () => (await import('../screens/alerts/MessagesPage')).MessagesPage),
   NewsItem: lazyScreen('NewsItem', async () => (await import('../screens/news/NewsItemPage')).NewsItemPage),
