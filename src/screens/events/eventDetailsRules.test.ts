@@ -179,7 +179,7 @@ describe('after a files refresh', () => {
     expect(findStoredEvent(schools, 'Maple', 123)).toEqual({
       found: expect.objectContaining({ _title: 'past recurring' }),
     });
-    at(schools, 1).getEventsInfo()?.getUpcoming().push(upcoming);
+    at(schools, 1).getEventsInfo()?.getUpcoming()?.push(upcoming);
     expect(findStoredEvent(schools, 'Maple', 123)).toEqual({ found: upcoming });
   });
 
