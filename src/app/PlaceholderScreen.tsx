@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BottomNav, type BottomNavTab } from '../components/BottomNav';
 import { PageHeader } from '../components/PageHeader';
-import { t } from '../i18n/Localization';
 import type { RegisteredScreen, RouteName } from '../navigation/ScreenRegistry';
 
 interface TabFrame {
@@ -11,9 +10,7 @@ interface TabFrame {
 }
 
 /** The tab routes, framed by the header and the bottom bar even before their screens exist. */
-const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {
-  Events: { tab: 'Events', title: () => t('EventsPage-Events', 'Events') },
-};
+const TAB_FRAMES: Partial<Record<RouteName, TabFrame>> = {};
 
 /** A plain stand-in for a route whose screen is not built yet: it shows the route name. */
 export function placeholderScreen(routeName: RouteName): RegisteredScreen {

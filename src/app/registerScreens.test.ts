@@ -42,6 +42,7 @@ describe('screen registry', () => {
       'NewsItem',
       'NewsFilterPage',
       'EventDetails',
+      'Events',
     ];
     const lazy = [...ScreenRegistry].filter(
       ([, screen]) => typeof (screen as Partial<LazyScreen>).preload === 'function',

@@ -1,5 +1,6 @@
 import { BlankScreen } from './BlankScreen';
 import { placeholderScreen } from './PlaceholderScreen';
+import { EventsPage } from '../screens/events/EventsPage';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
 import { EventDetailsPage } from '../screens/events/EventDetailsPage';
 import { NewsFilterPage } from '../screens/news/NewsFilterPage';
@@ -15,6 +16,7 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 const screens: Partial<Record<RouteName, RegisteredScreen>> = {
   Blank: BlankScreen,
   EventDetails: EventDetailsPage,
+  Events: EventsPage,
   Home: HomePage,
   Messages: MessagesPage,
   News: NewsPage,

@@ -16,6 +16,7 @@ const lazyScreens = {
     'EventDetails',
     async () => (await import('../screens/events/EventDetailsPage')).EventDetailsPage,
   ),
+  Events: lazyScreen('Events', async () => (await import('../screens/events/EventsPage')).EventsPage),
   Home: lazyScreen('Home', async () => (await schoolScreens()).HomePage),
   Messages: lazyScreen('Messages', async () => (await import('../screens/alerts/MessagesPage')).MessagesPage),
   NewsItem: lazyScreen('NewsItem', async () => (await import('../screens/news/NewsItemPage')).NewsItemPage),

@@ -27,6 +27,8 @@ const en = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'opens a web page',
   'A11y-OpensFile': 'opens a file',
+  // Spoken labels of the events list.
+  'A11y-TimeUntil': 'to',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
@@ -63,6 +65,8 @@ const es: AppTextTable = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'abre una página web',
   'A11y-OpensFile': 'abre un archivo',
+  // Spoken labels of the events list.
+  'A11y-TimeUntil': 'a',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
@@ -94,6 +98,8 @@ const fr: AppTextTable = {
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'ouvre une page web',
   'A11y-OpensFile': 'ouvre un fichier',
+  // Spoken labels of the events list.
+  'A11y-TimeUntil': 'à',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',

@@ -1,0 +1,85 @@
+import dayjs from 'dayjs';
+
+import type { Event } from '../../data/records/Event';
+import { dateLanguageFor } from '../../i18n/dateLocale';
+import type { EventEntry } from './EventEntry';
+import type { EventSection } from './EventSection';
+
+/** A day divider: abbreviated weekday, abbreviated month, day of the month ("Mon Mar 15"). */
+export const DAY_PATTERN = 'ddd MMM D';
+/** A begin or end time: "9:05 AM". */
+export const TIME_PATTERN = 'h:mm A';
+/** Entries drawn when the list first shows; the rest follow as it scrolls. */
+export const FIRST_DRAWN_ENTRIES = 10;
+
+/** The divider text of a day (local midnight in ms) in the app's language. */
+export function dayHeader(date: number, language: string): string {
+  return dayjs(date).locale(dateLanguageFor(language)).format(DAY_PATTERN);
+}
+
+/** The local date of a day as YYYYMMDD, the form the list's test ids use. */
+export function dayId(date: number): string {
+  return dayjs(date).format('YYYYMMDD');
+}
+
+export type EventTimes = { allDay: true } | { allDay: false; begin: string; end: string };
+
+function timeOf(date: Date | null | undefined, language: string): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return dayjs(date).locale(dateLanguageFor(language)).format(TIME_PATTERN);
+}
+
+/** What the times column shows: the all-day word, or the begin and end times. */
+export function eventTimes(event: Event, language: string): EventTimes {
+  if (event.getAllDay()) return { allDay: true };
+  return { allDay: false, begin: timeOf(event.getBeginDate(), language), end: timeOf(event.getEndDate(), language) };
+}
+
+/** An entry's list key: its title and its index, kept apart so that "A" 11 and "A1" 1 differ. */
+export function entryKey(entry: EventEntry, index: number): string {
+  return `${entry.event.getTitle() ?? ''}\u241f${index}`;
+}
+
+/** The row's test id: school, event and the day it is listed under. */
+export function rowId(entry: EventEntry, date: number): string {
+  return `event-row-${String(entry.school.getId())}:${String(entry.event.getId())}:${dayId(date)}`;
+}
+
+/** How many entries the built list holds, days left empty by the filter included. */
+export function countEntries(sections: readonly EventSection[]): number {
+  return sections.reduce((sum, section) => sum + section.data.length, 0);
+}
+
+export interface SpokenWords {
+  allDay: string;
+  /** Joins the begin and end times: "9:00 AM to 10:00 AM". */
+  until: string;
+}
+
+/** A row's spoken label: its times (or all-day), title, location and school, each said once. */
+export function spokenEntry(entry: EventEntry, language: string, words: SpokenWords): string {
+  const times = eventTimes(entry.event, language);
+  const when = times.allDay
+    ? words.allDay
+    : [times.begin, times.end].filter((time) => time !== '').join(` ${words.until} `);
+  return [when, entry.event.getTitle(), entry.event.getLocation(), entry.school.getName()]
+    .map((part) => (part ?? '').replace(/\s+/g, ' ').trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/**
+ * How many list items to draw at once so that the first `entries` entries show: a section list
+ * counts each day's header and footer as items too.
+ */
+export function initialItemsToDraw(sections: readonly EventSection[], entries: number): number {
+  let items = 0;
+  let taken = 0;
+  for (const section of sections) {
+    if (taken >= entries) break;
+    const here = Math.min(section.data.length, entries - taken);
+    taken += here;
+    items += here + 2;
+  }
+  return Math.max(items, 1);
+}
