@@ -1,3 +1,7 @@
+import { DEFAULT_PAGE_SIZE, upcomingEvents } from '../demo/api/paging';
+import type { WireDate, WireEvent, WireEventCategory } from '../demo/api/wireTypes';
+import { buildDemoData } from '../demo/fixtures/buildDemoData';
+import { fromWireDateTime } from '../demo/fixtures/localTime';
 import { projectIdOf, SCHOOL_CATALOG, type SchoolEntry } from '../demo/fixtures/schoolCatalog';
 
 /** One alert as the app keeps it. */
@@ -17,6 +21,19 @@ export interface StoredSchool {
   alerts?: StoredAlert[];
   /** Defaults to the data centre of the school's region: "US" for the main one, "CA" for Canada. */
   dataCenter?: string;
+  /**
+   * Its events as the demo service would have served them on that day (first page of upcoming
+   * events, past recurring events, calendars); none stored when left out. Times are local to this
+   * process, which shares the browser's time zone.
+   */
+  events?: StoredEvents;
+}
+
+export interface StoredEvents {
+  /** The demo data's "now". */
+  on: Date;
+  /** The demo service's address, which the fixtures' pictures and pages point to. */
+  origin: string;
 }
 
 function catalogEntry(id: number): SchoolEntry {
@@ -24,6 +41,50 @@ function catalogEntry(id: number): SchoolEntry {
   if (!entry)
     throw new Error(`No demo school has the id ${id}: pick one of ${SCHOOL_CATALOG.map((s) => s.id).join(', ')}`);
   return entry;
+}
+
+const storedDate = (date: Date): string => date.toISOString();
+
+/** Local midnight of a wire date, as the app keeps an event's until date. */
+const untilMidnight = (date: WireDate): string => storedDate(new Date(date.year, date.month - 1, date.day));
+
+const storedCategory = (category: WireEventCategory) => ({
+  _id: category.id,
+  _projectId: category.projectId,
+  _name: category.name,
+  _sectionId: category.sectionId,
+});
+
+/** One event in the member names of the app's stored event record. */
+function storedEvent(event: WireEvent) {
+  return {
+    _id: event.id,
+    _title: event.title,
+    _location: event.location,
+    _beginDate: storedDate(fromWireDateTime(event.startDateTime)),
+    _endDate: storedDate(fromWireDateTime(event.endDateTime)),
+    _allDay: event.isAllDay,
+    _description: event.description,
+    ...(event.recurrence ? { _recurrenceRule: event.recurrence } : {}),
+    _recurrenceExceptions: event.recurrenceExceptions,
+    ...(event.untilDate ? { _untilDate: untilMidnight(event.untilDate) } : {}),
+    _files: event.files.map((file) => ({ _url: file.url, _isThumbnail: file.isThumbnail })),
+    _categories: event.categories.map(storedCategory),
+    _thumbnail: event.thumbnail,
+    _url: event.eventUrl,
+  };
+}
+
+/** A school's events record ("<id>-evnts") as the demo service would have given it on `events.on`. */
+function storedEventsInfo(id: number, events: StoredEvents): string {
+  const data = buildDemoData({ now: events.on, origins: { main: events.origin, canada: events.origin } });
+  const school = data.find(id);
+  if (!school) throw new Error(`The demo data has no school ${id}`);
+  return JSON.stringify({
+    _upcoming: upcomingEvents(school, events.on, null, DEFAULT_PAGE_SIZE).map(storedEvent),
+    _pastRecurring: school.pastRecurring.map(storedEvent),
+    _eventsCats: school.calendars.map(storedCategory),
+  });
 }
 
 /** `count` alerts of the last hours, one an hour, newest first: all unread on a first start. */
@@ -38,8 +99,9 @@ export function recentAlerts(count: number, now: Date = new Date()): StoredAlert
 /**
  * The app's local storage holding demo schools as selected, in the given order: the list of
  * selected ids ("schoolList") and, per school, its data centre, details and location, and its
- * alerts when given, under the keys and member names the app's school store reads. News and
- * events are left for the app to fetch; pictures and the site address come with its first refresh.
+ * alerts and events when given, under the keys and member names the app's school store reads. News
+ * (and events when not given) are left for the app to fetch; pictures and the site address come
+ * with its first refresh.
  */
 export function storedSchools(...schools: (number | StoredSchool)[]): Record<string, string> {
   const wanted = schools.map((school) => (typeof school === 'number' ? { id: school } : school));
@@ -66,6 +128,7 @@ export function storedSchools(...schools: (number | StoredSchool)[]): Record<str
         _schoolLatitude: location.schoolLatitude,
       });
     }
+    if (school.events) storage[`${id}-evnts`] = storedEventsInfo(entry.id, school.events);
     if (school.alerts) {
       storage[`${id}-msgs`] = JSON.stringify(
         school.alerts.map((alert) => ({

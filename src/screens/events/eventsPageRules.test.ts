@@ -1,0 +1,57 @@
+import { Event } from '../../data/records/Event';
+import { cachedSchool } from '../../testing/schoolServiceFixture';
+import { EventEntry } from './EventEntry';
+import type { EventSection } from './EventSection';
+import { entryKey, eventTimes, initialItemsToDraw, spokenEntry } from './eventsPageRules';
+
+const school = cachedSchool(1, 'Cobble Creek');
+const entry = (fields: { title?: string; location?: string | null; allDay?: boolean } = {}) =>
+  new EventEntry(
+    new Event()
+      .setId(1)
+      .setTitle(fields.title ?? 'Concert')
+      .setLocation(fields.location === undefined ? 'Hall' : fields.location)
+      .setBeginDate(new Date(2027, 2, 15, 9, 5))
+      .setEndDate(new Date(2027, 2, 15, 13, 0))
+      .setAllDay(fields.allDay ?? false),
+    school,
+  );
+const WORDS = { allDay: 'all-day', until: 'to' };
+
+describe('events list rows', () => {
+  it('keys an entry by its title and index so that no two titles and indexes run together', () => {
+    expect(entryKey(entry({ title: 'A' }), 11)).not.toBe(entryKey(entry({ title: 'A1' }), 1));
+  });
+
+  it.each([
+    [
+      'a timed event',
+      {},
+      { allDay: false, begin: '9:05 AM', end: '1:00 PM' },
+      '9:05 AM to 1:00 PM, Concert, Hall, Cobble Creek',
+    ],
+    ['an all-day event', { allDay: true }, { allDay: true }, 'all-day, Concert, Hall, Cobble Creek'],
+    [
+      'no location',
+      { location: null },
+      { allDay: false, begin: '9:05 AM', end: '1:00 PM' },
+      '9:05 AM to 1:00 PM, Concert, Cobble Creek',
+    ],
+  ])('%s: times and spoken label', (_, fields, times, spoken) => {
+    expect(eventTimes(entry(fields).event, 'en')).toEqual(times);
+    expect(spokenEntry(entry(fields), 'en', WORDS)).toBe(spoken);
+  });
+
+  it.each([
+    ['one long day', [12], 12],
+    ['days of three, cut inside the fourth', [3, 3, 3, 3], 18],
+    ['a short list', [2], 4],
+    ['nothing', [], 1],
+  ])('draws the first 10 entries at once with their day headers and footers: %s', (_, days, items) => {
+    const sections: EventSection[] = days.map((count, day) => ({
+      date: day,
+      data: Array.from({ length: count }, () => entry()),
+    }));
+    expect(initialItemsToDraw(sections, 10)).toBe(items);
+  });
+});
