@@ -55,7 +55,7 @@ function withoutQuery(url: string): string {
 
 /** The screens other than the feed: chunks of their own, which every build fetches once its first screen is up. */
 const SCREEN_CHUNK =
-  /\/_expo\/static\/js\/web\/(schoolScreens|NewsFilterPage|MessagesPage|NewsItemPage|EventsPage|EventsFilterPage)-[0-9a-f]+\.js$/;
+  /\/_expo\/static\/js\/web\/(schoolScreens|NewsFilterPage|MessagesPage|NewsItemPage|EventsPage|EventDetailsPage|EventsFilterPage)-[0-9a-f]+\.js$/;
 
 /** Whether a script is one that any build fetches: one its page names, or a screen's chunk. */
 function expectedScript(named: Set<string>, url: string): boolean {

@@ -42,21 +42,12 @@ describe('screen registry', () => {
       'NewsItem',
       'NewsFilterPage',
       'EventsFilterPage',
+      'EventDetails',
       'Events',
     ];
     const lazy = [...ScreenRegistry].filter(
       ([, screen]) => typeof (screen as Partial<LazyScreen>).preload === 'function',
     );
     expect(lazy.map(([name]) => name).sort()).toEqual([...fetched].sort());
-  });
-
-  it('leaves the same routes to placeholders on phones and in browsers', () => {
-    const placeholders = (register: () => void) => {
-      register();
-      return [...ScreenRegistry]
-        .filter(([name, screen]) => (screen as { displayName?: string }).displayName === `${name}Placeholder`)
-        .map(([name]) => name);
-    };
-    expect(placeholders(browser.registerScreens)).toEqual(placeholders(registerScreens));
   });
 });

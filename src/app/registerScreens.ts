@@ -1,8 +1,8 @@
 import { BlankScreen } from './BlankScreen';
-import { placeholderScreen } from './PlaceholderScreen';
-import { EventsPage } from '../screens/events/EventsPage';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
+import { EventDetailsPage } from '../screens/events/EventDetailsPage';
 import { EventsFilterPage } from '../screens/events/EventsFilterPage';
+import { EventsPage } from '../screens/events/EventsPage';
 import { NewsFilterPage } from '../screens/news/NewsFilterPage';
 import { NewsPage } from '../screens/news/NewsPage';
 import { NewsItemPage } from '../screens/news/NewsItemPage';
@@ -13,14 +13,16 @@ import { SelectSchoolPage } from '../screens/schools/SelectSchoolPage';
 import { SettingsPage } from '../screens/settings/SettingsPage';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
-const screens: Partial<Record<RouteName, RegisteredScreen>> = {
+/** Every route's screen: the type leaves none out. */
+const screens: Record<RouteName, RegisteredScreen> = {
   Blank: BlankScreen,
+  EventDetails: EventDetailsPage,
   Events: EventsPage,
+  EventsFilterPage: EventsFilterPage,
   Home: HomePage,
   Messages: MessagesPage,
   News: NewsPage,
   NewsFilterPage: NewsFilterPage,
-  EventsFilterPage: EventsFilterPage,
   NewsItem: NewsItemPage,
   SchoolDetails: SchoolDetailsRoute,
   Search: SearchPage,
@@ -31,7 +33,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
 /** Fills the screen registry in route order. */
 export function registerScreens(): void {
   ScreenRegistry.clear();
-  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name] ?? placeholderScreen(name));
+  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name]);
 }
 
 /** Phones carry every screen in their one bundle: nothing to fetch ahead. */

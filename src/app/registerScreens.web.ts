@@ -1,6 +1,5 @@
 import { BlankScreen } from './BlankScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { placeholderScreen } from './PlaceholderScreen';
 import { NewsPage } from '../screens/news/NewsPage';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
@@ -12,6 +11,10 @@ import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } fr
 const schoolScreens = () => import('./schoolScreens');
 
 const lazyScreens = {
+  EventDetails: lazyScreen(
+    'EventDetails',
+    async () => (await import('../screens/events/EventDetailsPage')).EventDetailsPage,
+  ),
   Events: lazyScreen('Events', async () => (await import('../screens/events/EventsPage')).EventsPage),
   Home: lazyScreen('Home', async () => (await schoolScreens()).HomePage),
   Messages: lazyScreen('Messages', async () => (await import('../screens/alerts/MessagesPage')).MessagesPage),
@@ -30,7 +33,8 @@ const lazyScreens = {
   Settings: lazyScreen('Settings', async () => (await schoolScreens()).SettingsPage),
 } satisfies Partial<Record<RouteName, LazyScreen>>;
 
-const screens: Partial<Record<RouteName, RegisteredScreen>> = {
+/** Every route's screen: the type leaves none out. */
+const screens: Record<RouteName, RegisteredScreen> = {
   Blank: BlankScreen,
   News: NewsPage,
   ...lazyScreens,
@@ -39,7 +43,7 @@ const screens: Partial<Record<RouteName, RegisteredScreen>> = {
 /** Fills the screen registry in route order. */
 export function registerScreens(): void {
   ScreenRegistry.clear();
-  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name] ?? placeholderScreen(name));
+  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name]);
 }
 
 let prefetched = false;

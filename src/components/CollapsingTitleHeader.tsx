@@ -13,6 +13,8 @@ export interface CollapsingTitleHeaderProps {
   scrollY: Animated.Value;
   /** The header bar's buttons and share options; its title is the short title. */
   header?: Omit<PageHeaderProps, 'title' | 'titleOpacity'>;
+  /** Test id of the full title, the screen's heading. */
+  titleTestID?: string;
 }
 
 /** What a screen with a collapsing title hands its `Animated.ScrollView`. */
@@ -43,7 +45,12 @@ export function useCollapsingTitle(): CollapsingScroll {
  * fades in inside the header bar; scrolling back reverses it. The full title is the screen's
  * heading for screen readers throughout.
  */
-export function CollapsingTitleHeader({ title, scrollY, header }: CollapsingTitleHeaderProps) {
+export function CollapsingTitleHeader({
+  title,
+  scrollY,
+  header,
+  titleTestID = 'collapsing-title-full',
+}: CollapsingTitleHeaderProps) {
   // The full title's own height, measured again whenever the text size changes it.
   const [titleHeight, setTitleHeight] = useState(0);
   const animated = useMemo(() => {
@@ -66,7 +73,7 @@ export function CollapsingTitleHeader({ title, scrollY, header }: CollapsingTitl
       <Animated.View testID="collapsing-title-band" style={[styles.band, animated.bandHeight]}>
         <View onLayout={onTitleLayout}>
           <Animated.Text
-            testID="collapsing-title-full"
+            testID={titleTestID}
             accessibilityRole="header"
             style={[styles.fullTitle, { opacity: animated.fullTitleOpacity }]}
           >

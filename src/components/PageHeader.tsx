@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ToastService } from '../platform/ToastService';
@@ -188,5 +188,8 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     color: palette.titleText,
+    // A word wider than the room between the buttons (large text) breaks instead of running over
+    // them. Phones break such a word by themselves; browsers need to be told.
+    ...({ wordBreak: 'break-word' } as TextStyle),
   },
 });

@@ -25,6 +25,7 @@ export const GLYPHS = {
   'ios-close-circle': 'close-circle',
   'md-refresh': 'refresh',
   'md-pin': 'location',
+  'md-time': 'time',
   'md-call': 'call',
   'ios-search': 'search',
   'md-search': 'search',

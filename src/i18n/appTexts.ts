@@ -32,6 +32,8 @@ const en = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
+  // Spoken labels of the event details.
+  'A11y-EventPicture': 'Event picture',
   // A screen whose code could not be fetched (a browser that went offline).
   'ScreenLoad-Failed': 'This screen could not be loaded. Check your connection and try again.',
   'ScreenLoad-Retry': 'Try again',
@@ -68,6 +70,7 @@ const es: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
+  'A11y-EventPicture': 'Imagen del evento',
   'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
   'ScreenLoad-Retry': 'Reintentar',
   'ScreenLoad-Back': 'Volver',
@@ -100,6 +103,7 @@ const fr: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
+  'A11y-EventPicture': "Image de l'événement",
   'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
   'ScreenLoad-Retry': 'Réessayer',
   'ScreenLoad-Back': 'Revenir',

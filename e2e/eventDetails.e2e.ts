@@ -1,0 +1,394 @@
+import * as fs from 'fs';
+import type { Locator, Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import 'dayjs/locale/fr';
+
+import type { WireDate, WireEvent, WireEventCategory } from '../demo/api/wireTypes';
+import { assetPaths } from '../demo/images/assetPaths';
+import { compactDate, fromWireDateTime, localDayAt } from '../demo/fixtures/localTime';
+import type { DemoService } from './demoService';
+import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
+
+/** Aldermoor Ridge High School (English), listed with Cobble Creek Elementary. */
+const SCHOOL = 1002;
+const OTHER_SCHOOL = 1003;
+const PROJECT = SCHOOL + 70000;
+/** The demo's single events are numbered per school; the second one has a thumbnail, its picture, an agenda and a map. */
+const PICTURED_EVENT = SCHOOL * 1000 + 500 + 1;
+const SHOTS_DIR = '/work/wt/shots';
+
+interface DemoSchoolEvents {
+  site: string;
+  logo: string | null;
+  upcoming: WireEvent[];
+  pastRecurring: WireEvent[];
+  categories: WireEventCategory[];
+}
+
+async function demoEvents(demo: DemoService, id: number): Promise<DemoSchoolEvents> {
+  const api = `${demo.url}/apps/api/v1.1/website/${id}`;
+  const record = (
+    (await (await fetch(api)).json()) as {
+      schools: {
+        wwwSiteURL: string;
+        logoUrl: string | null;
+        events: { pastRecurring: WireEvent[]; categories: WireEventCategory[] };
+      }[];
+    }
+  ).schools[0];
+  if (!record) throw new Error(`the demo service has no school ${id}`);
+  // More than the record's first page, so that the events some weeks ahead are among them.
+  const upcoming = (await (await fetch(`${api}/events/upcoming?limit=60`)).json()) as WireEvent[];
+  return {
+    site: record.wwwSiteURL,
+    logo: record.logoUrl,
+    upcoming,
+    pastRecurring: record.events.pastRecurring,
+    categories: record.events.categories,
+  };
+}
+
+const localMidnight = (date: WireDate) => new Date(date.year, date.month - 1, date.day);
+
+/** An event under the member names the app keeps it by. */
+function storedEvent(event: WireEvent): Record<string, unknown> {
+  const category = (c: WireEventCategory) => ({
+    _id: c.id,
+    _projectId: c.projectId,
+    _name: c.name,
+    _sectionId: c.sectionId,
+  });
+  return {
+    _id: event.id,
+    _title: event.title,
+    _location: event.location,
+    _beginDate: fromWireDateTime(event.startDateTime).toISOString(),
+    _endDate: fromWireDateTime(event.endDateTime).toISOString(),
+    _allDay: event.isAllDay,
+    _description: event.description,
+    ...(event.recurrence ? { _recurrenceRule: event.recurrence } : {}),
+    _recurrenceExceptions: event.recurrenceExceptions,
+    _untilDate: event.untilDate ? localMidnight(event.untilDate).toISOString() : null,
+    _files: event.files.map((file) => ({ _url: file.url, _isThumbnail: file.isThumbnail })),
+    _categories: event.categories.map(category),
+    _thumbnail: event.thumbnail,
+    _url: event.eventUrl,
+  };
+}
+
+/** The schools stored as a refresh leaves them: logo, site address and events. */
+async function storedWithEvents(
+  demo: DemoService,
+): Promise<{ storage: Record<string, string>; events: DemoSchoolEvents }> {
+  const storage = storedSchools(SCHOOL, OTHER_SCHOOL);
+  let shown: DemoSchoolEvents | null = null;
+  for (const id of [SCHOOL, OTHER_SCHOOL]) {
+    const events = await demoEvents(demo, id);
+    if (id === SCHOOL) shown = events;
+    const details = JSON.parse(storage[`${id}-dtls`] ?? '{}') as Record<string, unknown>;
+    storage[`${id}-dtls`] = JSON.stringify({ ...details, _logoUrl: events.logo, _wwwSiteUrl: events.site });
+    storage[`${id}-evnts`] = JSON.stringify({
+      _upcoming: events.upcoming.map(storedEvent),
+      _pastRecurring: events.pastRecurring.map(storedEvent),
+      _eventsCats: events.categories.map((c) => ({
+        _id: c.id,
+        _projectId: c.projectId,
+        _name: c.name,
+        _sectionId: c.sectionId,
+      })),
+    });
+  }
+  if (!shown) throw new Error('no events read');
+  return { storage, events: shown };
+}
+
+function demoEvent(events: DemoSchoolEvents, found: (event: WireEvent) => boolean, what: string): WireEvent {
+  const event = events.upcoming.find(found);
+  if (!event) throw new Error(`the demo school ${SCHOOL} has no upcoming ${what}`);
+  return event;
+}
+
+const eventsList = (page: Page): Locator => page.getByTestId('route-Events').last();
+const details = (page: Page): Locator => page.getByTestId('route-EventDetails').last();
+const rowId = (eventId: number, day: Date) => `event-row-${SCHOOL}:${eventId}:${compactDate(day)}`;
+
+/** The app on the events tab, with both schools and their events stored. */
+async function openEventsTab(
+  openApp: (options: OpenAppOptions) => Promise<Page>,
+  demo: DemoService,
+  locale?: string,
+): Promise<{ page: Page; events: DemoSchoolEvents }> {
+  const { storage, events } = await storedWithEvents(demo);
+  const page = await openApp({ storage, ...(locale ? { locale } : {}) });
+  await expect(page.getByTestId('route-News')).toBeVisible();
+  await page.getByTestId('tab-Events').click();
+  await expect(eventsList(page).locator('[data-testid^="event-row-"]').first()).toBeVisible();
+  return { page, events };
+}
+
+/**
+ * Scrolls the list down as a person does until the row is drawn (the list draws the rows near
+ * what shows, and more as it nears its end), and gives it.
+ */
+async function findRow(page: Page, testId: string): Promise<Locator> {
+  const list = eventsList(page).getByTestId('events-list');
+  const row = eventsList(page).getByTestId(testId);
+  if ((await row.count()) === 0) await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(async () => {
+    if ((await row.count()) === 0)
+      await list.evaluate((element) => element.scrollBy({ top: element.clientHeight * 0.8 }));
+    await expect(row).toBeAttached({ timeout: 250 });
+  }, `the list shows ${testId}`).toPass({ timeout: 20_000 });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** Opens an event by pressing its row; gives the details screen once it shows. */
+async function openEvent(page: Page, testId: string): Promise<Locator> {
+  await (await findRow(page, testId)).click();
+  const screen = details(page);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function backToList(page: Page, label = 'Events'): Promise<void> {
+  await details(page).getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('route-EventDetails')).toHaveCount(0);
+}
+
+/** The attachments in listing order: "link NAME" for a file's line, "picture NAME" for a picture. */
+async function listedAttachments(screen: Locator): Promise<string[]> {
+  return screen.locator('[data-testid^="event-attachment-"]').evaluateAll((rows) =>
+    rows
+      .sort(
+        (a, b) =>
+          Number(a.getAttribute('data-testid')?.split('-').at(-1)) -
+          Number(b.getAttribute('data-testid')?.split('-').at(-1)),
+      )
+      .map((row) => {
+        const image = row.querySelector('img');
+        // The glyph is a character of the icon font, beside the name.
+        return image
+          ? `picture ${image.getAttribute('alt')}`
+          : `link ${row.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim()}`;
+      }),
+  );
+}
+
+/** Waits for the files request the list starts when an event opens, and gives its answer's files. */
+function filesAnswer(page: Page, eventId: number) {
+  return page.waitForResponse((response) =>
+    response.url().includes(`/apps/api/v1.1/website/${PROJECT}/event/${eventId}/files`),
+  );
+}
+
+/** What a line reads, without its glyph (a character of the icon font). */
+async function lineText(line: Locator): Promise<string> {
+  return line.evaluate((element) => element.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ?? '');
+}
+
+async function scrollDetails(page: Page, screen: Locator, by: number): Promise<void> {
+  await screen.getByTestId('eventdetails-scroll').hover();
+  await page.mouse.wheel(0, by);
+}
+
+const dayLine = (begin: Date, language = 'en') => dayjs(begin).locale(language).format('ddd MMM D');
+const time = (instant: Date) => dayjs(instant).format('h:mm A');
+const fileName = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+test('an event opens with its details, files before pictures without the thumbnail or featured picture again, and shares its page', async ({
+  openApp,
+  demo,
+  outbound,
+}) => {
+  const { page, events } = await openEventsTab(openApp, demo);
+  const event = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
+  const begin = fromWireDateTime(event.startDateTime);
+  const picture = (name: string) => demo.url + assetPaths.eventPicture(name, false);
+  const name = `${SCHOOL}-1`;
+  // What the demo gives this event: its thumbnail, the picture the thumbnail is of, an agenda and a map.
+  expect(event.thumbnail).toBe(demo.url + assetPaths.eventPicture(name, true));
+  expect(event.files.map((file) => file.url)).toEqual([
+    demo.url + assetPaths.eventPicture(name, true),
+    demo.url + assetPaths.file(`${name}-agenda`, 'pdf'),
+    picture(name),
+    picture(`${name}-map`),
+  ]);
+
+  const refreshed = filesAnswer(page, event.id);
+  const screen = await openEvent(page, rowId(event.id, begin));
+  expect((await refreshed).ok()).toBe(true);
+
+  await expect(screen.getByTestId('event-title')).toHaveText(event.title);
+  await expect(screen.getByRole('heading', { name: event.title })).toBeVisible();
+  await expect(screen.getByText('Aldermoor Ridge High School')).toBeVisible();
+  const featured = screen.getByTestId('eventdetails-featured');
+  await expect(featured.getByRole('img', { name: 'Event picture' })).toBeVisible();
+  await expect(featured).toContainText(picture(name));
+  await expect
+    .poll(() => lineText(screen.getByTestId('event-date')))
+    .toBe(dayLine(begin) + `${time(begin)} to ${time(fromWireDateTime(event.endDateTime))}`);
+  await expect.poll(() => lineText(screen.getByTestId('eventdetails-location'))).toBe(event.location);
+  const webAddress = event.eventUrl.replace(/^http:\/\//, '');
+  await expect(screen.getByRole('link', { name: webAddress })).toBeVisible();
+  await expect(screen.getByTestId('event-calendars')).toHaveText(
+    'Calendars: ' + event.categories.map((category) => category.name).join(', '),
+  );
+  await expect(screen.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+  // The files as they came again: the agenda first, then the map; no thumbnail, no second featured picture.
+  await expect.poll(() => listedAttachments(screen)).toEqual([`link ${name}-agenda.pdf`, `picture ${name}-map.png`]);
+
+  await screen.getByRole('button', { name: 'Share' }).click();
+  const path = `/apps/events/${begin.getFullYear()}/${begin.getMonth() + 1}/${begin.getDate()}/${event.id}/`;
+  await expect.poll(() => outbound.shared().map((shared) => shared.url)).toEqual([`http://${events.site}${path}`]);
+  // The demo site's own page of the event has the same path.
+  expect(event.eventUrl.endsWith(path)).toBe(true);
+
+  await screen.getByRole('link', { name: `${name}-agenda.pdf` }).click();
+  await expect
+    .poll(() => outbound.opened().map((opened) => opened.url))
+    .toEqual([demo.url + assetPaths.file(`${name}-agenda`, 'pdf')]);
+});
+
+test('a several-day event opened on its all-day middle day keeps that day after its files refresh, and the list is unchanged', async ({
+  openApp,
+  demo,
+}) => {
+  const { page, events } = await openEventsTab(openApp, demo);
+  const camp = demoEvent(
+    events,
+    (candidate) =>
+      !candidate.isAllDay &&
+      !candidate.recurrence &&
+      fromWireDateTime(candidate.endDateTime).getDate() !== fromWireDateTime(candidate.startDateTime).getDate(),
+    'event of several days',
+  );
+  const begin = fromWireDateTime(camp.startDateTime);
+  const end = fromWireDateTime(camp.endDateTime);
+  const middle = localDayAt(begin, 1);
+  expect(compactDate(localDayAt(middle, 1))).toBe(compactDate(end));
+  const dayRows = [begin, middle, end].map((day) => rowId(camp.id, day));
+  const rowTexts = async () => {
+    const texts: string[] = [];
+    for (const id of dayRows) texts.push(((await (await findRow(page, id)).textContent()) ?? '').trim());
+    return texts;
+  };
+  const before = await rowTexts();
+  expect(before[1]).toContain('all-day');
+  expect(before[1]).toContain(camp.title);
+
+  // The fresh files hold one more, so that the screen shows when they have arrived; they are held
+  // back until the date line has been read as first drawn.
+  const packingList = `${demo.url}${assetPaths.file(`${SCHOOL}-camp-packing-list`, 'pdf')}`;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/apps/api/v1.1/website/${PROJECT}/event/${camp.id}/files`, async (route) => {
+    const response = await route.fetch();
+    const files = (await response.json()) as unknown[];
+    await released;
+    await route.fulfill({ response, json: [...files, { url: packingList, isThumbnail: false }] });
+  });
+  const screen = await openEvent(page, at(dayRows, 1));
+  const dateLine = screen.getByTestId('event-date');
+  await expect(dateLine).toBeVisible();
+  const firstDrawn = await lineText(dateLine);
+  // The list dates the middle day's copy of an event without a rule at the event's begin.
+  expect(firstDrawn).toBe(dayLine(begin) + 'All-day');
+  await expect(screen.getByRole('link', { name: fileName(packingList) })).toHaveCount(0);
+  release();
+  await expect(screen.getByRole('link', { name: fileName(packingList) })).toBeVisible();
+  expect(await lineText(dateLine)).toBe(firstDrawn);
+  await backToList(page);
+  expect(await rowTexts()).toEqual(before);
+  expect(before[0]).toContain(time(begin));
+  expect(before[2]).toContain(time(end));
+});
+
+function at<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`nothing at ${index}`);
+  return item;
+}
+
+for (const { locale, language, back, allDay, calendars, picture, share, tab } of [
+  {
+    locale: 'es-MX',
+    language: 'es',
+    back: 'Eventos',
+    allDay: 'Todo el día',
+    calendars: 'Categorías:',
+    picture: 'Imagen del evento',
+    share: 'Compartir',
+    tab: 'Eventos',
+  },
+  {
+    locale: 'fr-CA',
+    language: 'fr',
+    back: 'Événements',
+    allDay: 'Toute la journée',
+    calendars: 'Calendriers:',
+    picture: "Image de l'événement",
+    share: 'Partager',
+    tab: 'Événements',
+  },
+]) {
+  test(`in the ${locale} browser language the event details' labels and day are in that language`, async ({
+    openApp,
+    demo,
+  }) => {
+    const { page, events } = await openEventsTab(openApp, demo, locale);
+    const allDayEvent = demoEvent(
+      events,
+      (candidate) => candidate.isAllDay && !candidate.recurrence && candidate.categories.length > 0,
+      'all-day event of one day',
+    );
+    const day = fromWireDateTime(allDayEvent.startDateTime);
+    let screen = await openEvent(page, rowId(allDayEvent.id, day));
+    await expect.poll(() => lineText(screen.getByTestId('event-date'))).toBe(dayLine(day, language) + allDay);
+    await expect(screen.getByTestId('event-calendars')).toContainText(calendars);
+    await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await backToList(page, back);
+
+    const pictured = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
+    screen = await openEvent(page, rowId(pictured.id, fromWireDateTime(pictured.startDateTime)));
+    await expect(screen.getByRole('img', { name: picture })).toBeVisible();
+    await expect(screen.getByRole('button', { name: share })).toBeVisible();
+    const controls = screen.getByRole('button').or(screen.getByRole('tab')).or(screen.getByRole('link'));
+    expect(await controls.count()).toBeGreaterThan(6);
+    for (const control of await controls.all()) await expect(control).toHaveAccessibleName(SPOKEN_NAME);
+    await expect(screen.getByRole('button', { name: back })).toBeVisible();
+  });
+}
+
+test('layout: an event at phone size and with 200 % text, at the top and scrolled past 66, cuts and overlaps nothing', async ({
+  openApp,
+  demo,
+}) => {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const { page, events } = await openEventsTab(openApp, demo);
+  const event = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
+  const cut = [...event.title].length < 15 ? event.title : `${[...event.title].slice(0, 15).join('')}...`;
+  await page.setViewportSize(PHONE);
+  for (const textSize of ['100', '200'] as const) {
+    const screen = await openEvent(page, rowId(event.id, fromWireDateTime(event.startDateTime)));
+    if (textSize === '200') await doubleTextSize(page);
+    await expect(screen.getByTestId('eventdetails-logo').locator('img')).toBeVisible();
+    const shortTitle = screen.getByTestId('header-title');
+    await expect(shortTitle).toHaveText(cut);
+    await expect(shortTitle).toHaveCSS('opacity', '0');
+    await expect
+      .poll(() => layoutFaults(page, 'route-EventDetails'), { message: `top, ${textSize} % text` })
+      .toEqual([]);
+    await page.screenshot({ path: `${SHOTS_DIR}/event-details-${textSize}-top.png` });
+    await scrollDetails(page, screen, 400);
+    await expect(shortTitle).toHaveCSS('opacity', '1');
+    await expect(screen.getByTestId('collapsing-title-band')).toHaveCSS('height', '0px');
+    await expect
+      .poll(() => layoutFaults(page, 'route-EventDetails'), { message: `scrolled, ${textSize} % text` })
+      .toEqual([]);
+    await page.screenshot({ path: `${SHOTS_DIR}/event-details-${textSize}-scrolled.png` });
+    await backToList(page);
+  }
+});

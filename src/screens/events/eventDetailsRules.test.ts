@@ -1,0 +1,216 @@
+import { Event } from '../../data/records/Event';
+import { EventCategory } from '../../data/records/EventCategory';
+import { EventFile } from '../../data/records/EventFile';
+import { EventsInfo } from '../../data/records/EventsInfo';
+import { at } from '../../testing/at';
+import { cachedSchool } from '../../testing/schoolServiceFixture';
+import {
+  _getDateInfo,
+  attachmentListing,
+  calendarNames,
+  dayText,
+  eventDetailsParams,
+  eventPageAddress,
+  findStoredEvent,
+  isFileImage,
+  refreshedEvent,
+  shownWebAddress,
+} from './eventDetailsRules';
+
+const DIR = 'http://www.maple.test/files/';
+const file = (name: string, thumbnail = false) => new EventFile().setUrl(DIR + name).setThumbnail(thumbnail);
+
+describe('isFileImage', () => {
+  it.each([
+    ['poster.jpg', true],
+    ['poster.JPEG', true],
+    ['poster.JpEg', true],
+    ['scan.tiff', true],
+    ['scan.tif', false],
+    ['scan.TIF', false],
+    ['layers.psd', true],
+    ['logo.svg', true],
+    ['agenda.pdf', false],
+    ['photo.png.pdf', false],
+    ['archive.tar.png', true],
+    // No "." at all: the whole name is the type.
+    ['png', true],
+    ['README', false],
+    ['', false],
+  ])('%j is a picture: %s', (name, expected) => {
+    expect(isFileImage(name)).toBe(expected);
+  });
+});
+
+describe('attachmentListing', () => {
+  it('lists files before pictures, leaves out the thumbnail and the featured picture once', () => {
+    const event = new Event()
+      .setThumbnail(DIR + 'camp_thumb.jpg')
+      .setFiles([file('camp_thumb.jpg', true), file('camp.jpg'), file('agenda.pdf'), file('map.png')]);
+    expect(event.getFeaturedImage()).toBe(DIR + 'camp.jpg');
+    expect(attachmentListing(event)).toEqual([
+      { kind: 'link', url: DIR + 'agenda.pdf', name: 'agenda.pdf' },
+      { kind: 'picture', url: DIR + 'map.png', name: 'map.png' },
+    ]);
+  });
+
+  it('keeps the order within each group and lists a second copy of the featured picture', () => {
+    const event = new Event()
+      .setThumbnail(DIR + 'camp_thumb.jpg')
+      .setFiles([file('b.png'), file('camp.jpg'), file('a.docx'), file('camp.jpg'), file('scan.tif'), file('c.gif')]);
+    expect(attachmentListing(event).map((row) => `${row.kind} ${row.name}`)).toEqual([
+      'link a.docx',
+      'link scan.tif',
+      'picture b.png',
+      'picture camp.jpg',
+      'picture c.gif',
+    ]);
+  });
+
+  it('without a thumbnail lists every file, and a file without an address as a link', () => {
+    const event = new Event().setFiles([file('camp.jpg'), new EventFile(), file('x_thumb.png', true)]);
+    expect(attachmentListing(event)).toEqual([
+      { kind: 'link', url: '', name: '' },
+      { kind: 'picture', url: DIR + 'camp.jpg', name: 'camp.jpg' },
+    ]);
+  });
+});
+
+describe('the date line', () => {
+  const friday = new Date(2024, 0, 5, 18, 0);
+  const event = new Event().setBeginDate(friday).setEndDate(new Date(2024, 0, 5, 23, 59));
+
+  it.each([
+    ['en', 'Fri Jan 5', '6:00 PM to 11:59 PM'],
+    ['es', 'vie. ene 5', '6:00 PM to 11:59 PM'],
+    ['fr', 'ven. janv. 5', '6:00 PM to 11:59 PM'],
+    ['de', 'Fri Jan 5', '6:00 PM to 11:59 PM'],
+  ])('in %s reads %j, %j', (language, day, times) => {
+    expect(dayText(friday, language)).toBe(day);
+    expect(_getDateInfo(event, language, 'All-day')).toBe(times);
+  });
+
+  it('gives the all-day text instead of times for an all-day event', () => {
+    expect(_getDateInfo(new Event().setAllDay(true).setBeginDate(friday).setEndDate(friday), 'en', 'All-day')).toBe(
+      'All-day',
+    );
+  });
+
+  it('writes a missing time as nothing rather than "Invalid Date"', () => {
+    expect(_getDateInfo(new Event().setBeginDate(friday), 'en', 'All-day')).toBe('6:00 PM to ');
+  });
+});
+
+describe('eventPageAddress', () => {
+  it.each([
+    [new Date(2024, 0, 5, 9, 0), 123, 'http://www.maple.test/apps/events/2024/1/5/123/'],
+    // Late in the evening of the last day of the year, when it is already the next year in UTC.
+    [new Date(2024, 11, 31, 23, 30), 9000001, 'http://www.maple.test/apps/events/2024/12/31/9000001/'],
+  ])('for %s and event %s is %s', (day, id, address) => {
+    expect(eventPageAddress('www.maple.test', day, id)).toBe(address);
+  });
+
+  it('is null without a site or a day', () => {
+    expect(eventPageAddress('', new Date(2024, 0, 5), 123)).toBeNull();
+    expect(eventPageAddress('www.maple.test', new Date(NaN), 123)).toBeNull();
+  });
+});
+
+describe('shownWebAddress', () => {
+  it.each([
+    ['https://school.org/events/1', 'school.org/events/1'],
+    ['HTTP://school.org/a//b', 'school.org/a//b'],
+    ['webcal+x.1://school.org/cal', 'school.org/cal'],
+    // No scheme: the address shows whole.
+    ['school.org/events/1', 'school.org/events/1'],
+    ['mailto:office@school.org', 'mailto:office@school.org'],
+    ['see http://school.org', 'see http://school.org'],
+    ['//school.org/events', '//school.org/events'],
+  ])('%j shows as %j', (url, shown) => {
+    expect(shownWebAddress(url)).toBe(shown);
+  });
+});
+
+describe('calendarNames', () => {
+  it('joins the names, or gives null for an event in no calendar', () => {
+    const calendar = (name: string) => new EventCategory().setName(name);
+    expect(calendarNames(new Event().setCategories([calendar('Athletics'), calendar('Arts')]))).toBe('Athletics, Arts');
+    expect(calendarNames(new Event())).toBeNull();
+  });
+});
+
+describe('eventDetailsParams', () => {
+  it('takes the parameters the list hands over, and falls back on the begin for a day that is no date', () => {
+    const event = new Event().setId(7).setBeginDate(new Date(2024, 0, 5, 9));
+    const school = cachedSchool(1002, 'Maple');
+    const day = new Date(2024, 0, 6);
+    expect(eventDetailsParams({ event, logo: 'http://l.png', school, currentDate: day })).toEqual({
+      event,
+      logo: 'http://l.png',
+      school,
+      currentDate: day,
+    });
+    expect(eventDetailsParams({ event, logo: undefined, school, currentDate: 'soon' })).toEqual({
+      event,
+      logo: '',
+      school,
+      currentDate: new Date(2024, 0, 5, 9),
+    });
+    expect(eventDetailsParams({ school })).toBeNull();
+    expect(eventDetailsParams(undefined)).toBeNull();
+  });
+});
+
+describe('after a files refresh', () => {
+  const stored = (id: number | string, title: string) => new Event().setId(id as number).setTitle(title);
+  function school(name: string, upcoming: Event[], pastRecurring: Event[] = []) {
+    return cachedSchool(1002, name).setEventsInfo(
+      new EventsInfo().setUpcoming(upcoming).setPastRecurring(pastRecurring),
+    );
+  }
+
+  it('finds the event in the first school of that name, by loose id, upcoming before past recurring', () => {
+    const upcoming = stored('123', 'upcoming');
+    const schools = [
+      school('Oak', [stored(123, 'other school')]),
+      school('Maple', [stored(5, 'x')], [stored(123, 'past recurring')]),
+      school('Maple', [stored(123, 'second Maple')]),
+    ];
+    expect(findStoredEvent(schools, 'Maple', 123)).toEqual({
+      found: expect.objectContaining({ _title: 'past recurring' }),
+    });
+    at(schools, 1).getEventsInfo()?.getUpcoming()?.push(upcoming);
+    expect(findStoredEvent(schools, 'Maple', 123)).toEqual({ found: upcoming });
+  });
+
+  it('names the school or the event it could not find', () => {
+    const schools = [school('Maple', [stored(5, 'x')])];
+    expect(findStoredEvent(schools, 'Oak', 123)).toEqual({
+      missing: 'Failed to find school with name Oak in immediate school data while handling events data refresh event',
+    });
+    expect(findStoredEvent(schools, 'Maple', 123)).toEqual({
+      missing: 'Failed to find event with id123 in immediate school data while handling events data refresh event',
+    });
+  });
+
+  it('shows the stored event with its files at the times and all-day flag of the day on screen', () => {
+    const files = [file('new.pdf')];
+    const whole = new Event()
+      .setId(1)
+      .setTitle('Camp')
+      .setBeginDate(new Date(2024, 0, 5, 18))
+      .setEndDate(new Date(2024, 0, 7, 12))
+      .setAllDay(false)
+      .setFiles(files);
+    const middleDay = Object.assign(new Event(), whole).setAllDay(true).setFiles([]);
+    const shown = refreshedEvent(whole, middleDay);
+    expect(shown.getFiles()).toBe(files);
+    expect(shown.getAllDay()).toBe(true);
+    expect(shown.getTitle()).toBe('Camp');
+    const lastDay = Object.assign(new Event(), whole).setBeginDate(new Date(2024, 0, 7, 0));
+    expect(refreshedEvent(whole, lastDay).getBeginDate()).toEqual(new Date(2024, 0, 7, 0));
+    // The stored event stays the whole event.
+    expect(whole.getAllDay()).toBe(false);
+    expect(whole.getBeginDate()).toEqual(new Date(2024, 0, 5, 18));
+  });
+});

@@ -1,0 +1,183 @@
+import dayjs from 'dayjs';
+
+import { Event } from '../../data/records/Event';
+import { School } from '../../data/records/School';
+import { dateLanguageFor } from '../../i18n/dateLocale';
+
+/** What the event details screen is opened with, as the events list hands it over. */
+export interface EventDetailsParams {
+  /** The list entry's event: possibly a copy made for one occurrence or one day. */
+  event: Event;
+  /** The school's logo address; empty when it has none. */
+  logo: string;
+  school: School | null;
+  /** The entry's begin: the day shown, and the day in the event page's address. */
+  currentDate: Date;
+}
+
+function isValidDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/**
+ * The parameters the screen was opened with, or null when they hold no event. A day that is not a
+ * valid date falls back on the event's own begin, so that the date line never reads "Invalid Date".
+ */
+export function eventDetailsParams(params: object | null | undefined): EventDetailsParams | null {
+  const given = (params ?? {}) as { event?: unknown; logo?: unknown; school?: unknown; currentDate?: unknown };
+  if (!(given.event instanceof Event)) return null;
+  const begin = given.event.getBeginDate();
+  const currentDate = isValidDate(given.currentDate) ? given.currentDate : isValidDate(begin) ? begin : new Date(NaN);
+  return {
+    event: given.event,
+    logo: typeof given.logo === 'string' ? given.logo : '',
+    school: given.school instanceof School ? given.school : null,
+    currentDate,
+  };
+}
+
+/** A text member as shown: anything but a string (absent, or a wrong type from the service) shows as empty. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** File-name extensions, in upper case, of the attachments drawn as pictures. TIF is not among them. */
+export const IMAGE_FILE_TYPES: readonly string[] = ['JPG', 'JPEG', 'PNG', 'GIF', 'BMP', 'WEBP', 'PSD', 'SVG', 'TIFF'];
+
+/** Whether a file name's extension (the text after its last ".", or the whole name) is a picture's. */
+export function isFileImage(fileName: string): boolean {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toUpperCase();
+  return IMAGE_FILE_TYPES.includes(extension);
+}
+
+/** One attachment as the screen lists it: a picture, or a line that opens the file. */
+export interface AttachmentRow {
+  kind: 'picture' | 'link';
+  url: string;
+  /** The part of the address after its last "/". */
+  name: string;
+}
+
+/**
+ * The event's attachments as listed: files first, then pictures, each group in the event's order;
+ * thumbnails left out, and the first attachment at the featured image's address too, since that
+ * picture already shows at the top. A picture without an address is listed as a link.
+ */
+export function attachmentListing(event: Event): AttachmentRow[] {
+  const described = event.getFiles().map((file) => {
+    const url = shownText(file.getUrl());
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    return { file, url, name, image: isFileImage(name) };
+  });
+  const ordered = [...described.filter((entry) => !entry.image), ...described.filter((entry) => entry.image)];
+  const featured = event.getFeaturedImage();
+  let featuredSkipped = false;
+  const rows: AttachmentRow[] = [];
+  for (const entry of ordered) {
+    if (entry.file.isThumbnail() === true) continue;
+    if (!featuredSkipped && featured && entry.url === featured) {
+      featuredSkipped = true;
+      continue;
+    }
+    rows.push({ kind: entry.image && entry.url !== '' ? 'picture' : 'link', url: entry.url, name: entry.name });
+  }
+  return rows;
+}
+
+export const DAY_PATTERN = 'ddd MMM D';
+export const TIME_PATTERN = 'h:mm A';
+
+function formatted(date: Date | null | undefined, pattern: string, language: string): string {
+  return isValidDate(date) ? dayjs(date).locale(dateLanguageFor(language)).format(pattern) : '';
+}
+
+/** The day shown on the date line, as "Fri Jan 5" in the app's language. */
+export function dayText(currentDate: Date, language: string): string {
+  return formatted(currentDate, DAY_PATTERN, language);
+}
+
+/** The times under the day: the all-day text for an all-day event, else "9:00 AM to 10:30 AM". */
+export function _getDateInfo(event: Event, language: string, allDayText: string): string {
+  if (event.getAllDay() === true) return allDayText;
+  return (
+    formatted(event.getBeginDate(), TIME_PATTERN, language) +
+    ' to ' +
+    formatted(event.getEndDate(), TIME_PATTERN, language)
+  );
+}
+
+/**
+ * The event's page on the school's site: "http://", the site, "/apps/events/", the local year,
+ * month and day of the day shown without leading zeros, then the event id. Null without a site
+ * to point at.
+ */
+export function eventPageAddress(site: string, currentDate: Date, eventId: unknown): string | null {
+  if (site.trim() === '' || !isValidDate(currentDate)) return null;
+  const day = `${currentDate.getFullYear()}/${currentDate.getMonth() + 1}/${currentDate.getDate()}`;
+  return `http://${site}/apps/events/${day}/${String(eventId)}/`;
+}
+
+const LEADING_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
+/** The event's web address as its link reads: without a leading "scheme://", and whole without one. */
+export function shownWebAddress(url: string): string {
+  return url.replace(LEADING_SCHEME, '');
+}
+
+/** The names of the event's calendars joined by ", ", or null when it belongs to none. */
+export function calendarNames(event: Event): string | null {
+  const categories = event.getCategories();
+  if (categories.length === 0) return null;
+  return categories.map((category) => shownText(category.getName())).join(', ');
+}
+
+/** What a files refresh finds in the immediate school data. */
+export type RefreshLookup = { found: Event } | { missing: string };
+
+// Ids from the store and the service may be numbers or texts: 1003 and "1003" are the same event.
+function sameId(a: unknown, b: unknown): boolean {
+  // eslint-disable-next-line eqeqeq -- loose on purpose
+  return a == b;
+}
+
+/**
+ * The stored event behind the shown one: the first school of that name, then the first event of
+ * that id in its upcoming and then its past recurring events. When one is missing, the text that
+ * reports it.
+ */
+export function findStoredEvent(schools: readonly School[], schoolName: string, eventId: unknown): RefreshLookup {
+  const school = schools.find((candidate) => candidate.getName() === schoolName);
+  if (!school) {
+    return {
+      missing:
+        'Failed to find school with name ' +
+        schoolName +
+        ' in immediate school data while handling events data refresh event',
+    };
+  }
+  const events = school.getEventsInfo();
+  const event =
+    (events?.getUpcoming() ?? []).find((candidate) => sameId(candidate.getId(), eventId)) ??
+    (events?.getPastRecurring() ?? []).find((candidate) => sameId(candidate.getId(), eventId));
+  if (!event) {
+    return {
+      missing:
+        'Failed to find event with id' +
+        String(eventId) +
+        ' in immediate school data while handling events data refresh event',
+    };
+  }
+  return { found: event };
+}
+
+/**
+ * The event shown after a files refresh: the stored event, with its fresh files, at the times of
+ * the copy on screen. A list entry for one occurrence or one day of an event carries that day's
+ * times and all-day flag, which the stored event (the whole event, at its first date) does not.
+ */
+export function refreshedEvent(stored: Event, shown: Event): Event {
+  return Object.assign(new Event(), stored)
+    .setBeginDate(shown.getBeginDate())
+    .setEndDate(shown.getEndDate())
+    .setAllDay(shown.getAllDay());
+}
