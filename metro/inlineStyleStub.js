@@ -2,17 +2,14 @@
 // renderer asks it only for a node's inline `style` attribute, and the app's parser writes one only
 // on table cells of an aligned column ("text-align:left", "center" or "right"; raw HTML is off), so
 // this converts exactly that, as the library does, without its CSS value parser and colour table.
-// Any other declaration fails loudly here instead of being dropped in silence.
+// Any other declaration is left out, so that a screen still draws if a later parser writes one.
 const ALIGNMENTS = new Set(['left', 'center', 'right']);
 
 function convert(declarations) {
   const style = {};
   for (const [property, rawValue] of declarations) {
     const value = String(rawValue).trim();
-    if (property !== 'text-align' || !ALIGNMENTS.has(value)) {
-      throw new Error(`Inline style "${property}: ${value}" is left out of this app (metro/unusedModules.js).`);
-    }
-    style.textAlign = value;
+    if (property === 'text-align' && ALIGNMENTS.has(value)) style.textAlign = value;
   }
   return style;
 }

@@ -1,6 +1,6 @@
 import { createMarkdownIt } from '@ronradtke/react-native-markdown-display';
 import { render, screen } from '@testing-library/react-native';
-import { createRequire } from 'node:module';
+import { execFileSync } from 'node:child_process';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
@@ -11,8 +11,13 @@ type Convert = (declarations: [string, string][]) => Record<string, unknown>;
 // What the bundles draw with: jest resolves the converter as the bundler does (jest/resolver.js).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const bundled = (require('css-to-react-native') as { default: Convert }).default;
-// The library itself, loaded by Node around jest's resolver.
-const library = (createRequire(__filename)('css-to-react-native') as { default: Convert }).default;
+/** The library itself, run by a plain Node process, out of reach of jest's resolver. */
+function library(declarations: [string, string][]): Record<string, unknown> {
+  const script =
+    "const convert = require('css-to-react-native').default;" +
+    'process.stdout.write(JSON.stringify(convert(JSON.parse(process.argv[1]))));';
+  return JSON.parse(execFileSync(process.execPath, ['-e', script, JSON.stringify(declarations)], { encoding: 'utf8' }));
+}
 
 const TABLE = ['| Left | Centre | Right | Plain |', '|:-----|:------:|------:|-------|', '| L1 | C1 | R1 | P1 |'].join(
   '\n',
@@ -49,7 +54,12 @@ describe('inline styles of Markdown tables', () => {
     expect(['L1', 'C1', 'R1', 'P1', 'Right'].map(alignment)).toEqual(['left', 'center', 'right', undefined, 'right']);
   });
 
-  it('refuses a declaration it does not convert rather than dropping it', () => {
-    expect(() => bundled([['margin', '4px']])).toThrow('Inline style "margin: 4px"');
+  it('leaves out a declaration it does not convert, keeping the alignment beside it', () => {
+    const style: [string, string][] = [
+      ['margin', '4px'],
+      ['text-align', 'right'],
+    ];
+    expect(library(style)).toMatchObject({ marginTop: 4, textAlign: 'right' });
+    expect(bundled(style)).toEqual({ textAlign: 'right' });
   });
 });
