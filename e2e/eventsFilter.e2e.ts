@@ -188,7 +188,7 @@ test('events filter: hides a school and a shared calendar, the list follows, als
 
   // The way back for the lone school's events goes through its own switch.
   filter = await openFilter(page);
-  await filter.getByRole('switch', { name: 'Calendrier du conseil', exact: true }).click();
+  await filter.getByRole('switch', { name: /^Calendrier du conseil, / }).click();
   await expect(toggle(filter, `events-calendar-${LONE}-${SHARED_SECTION}`)).toBeChecked();
   await backToList(page);
   await expect(rows(page).first()).toBeVisible();

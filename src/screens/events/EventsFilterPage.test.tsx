@@ -106,6 +106,8 @@ describe('EventsFilterPage', () => {
   it('a calendar shared by two schools has one switch value and one stored id', async () => {
     const shared = () => calendar(9100, 'District');
     await openFilter([school(1, [shared(), calendar(11, 'Sports')]), school(2, [shared(), calendar(21, 'Band')])]);
+    // Each school's switch of the shared calendar is spoken with its school.
+    expect(screen.getByRole('switch', { name: 'District, School 2' })).toBeTruthy();
     flip('events-calendar-1-9100', false);
     expect([isOn('events-calendar-1-9100'), isOn('events-calendar-2-9100')]).toEqual([false, false]);
     // Turning it off under the other school too changes no list and says nothing.
@@ -190,8 +192,12 @@ describe('EventsFilterPage', () => {
   it('names each switch, exposes its state, keeps long names to two lines and marks the Events tab', async () => {
     const long = 'Parent-teacher association meetings, fundraisers and volunteer evenings for families';
     await openFilter([school(1, [calendar(11, long), calendar(12, 'Arts')])], { hiddenCalendars: [12] });
-    expect(screen.getByRole('switch', { name: long }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByRole('switch', { name: 'Arts' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('switch', { name: `${long}, School 1` }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByRole('switch', { name: 'Arts, School 1' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
     expect(screen.getByText(long, { includeHiddenElements: true }).props.numberOfLines).toBe(2);
     expect(screen.getByRole('tab', { selected: true }).props.testID).toBe('tab-Events');
   });
@@ -228,12 +234,15 @@ describe('events filter rules', () => {
   it('offers calendars when there are several, or when the only one is or was hidden', () => {
     const one = [calendar(9100, 'District')];
     const none = new Set<unknown>();
-    expect(offersCalendarSwitches([], {}, none)).toBe(false);
-    expect(offersCalendarSwitches(one, { displayCalendar9100: true }, none)).toBe(false);
-    expect(offersCalendarSwitches(one, { displayCalendar9100: false }, none)).toBe(true);
-    expect(offersCalendarSwitches(one, { displayCalendar9100: true }, new Set([9100]))).toBe(true);
-    expect(offersCalendarSwitches(one, { displayCalendar9100: true }, new Set(['9100']))).toBe(false);
-    expect(offersCalendarSwitches([...one, calendar(1, 'Sports')], {}, none)).toBe(true);
+    expect(offersCalendarSwitches([], 0, {}, none)).toBe(false);
+    expect(offersCalendarSwitches(one, 1, { displayCalendar9100: true }, none)).toBe(false);
+    expect(offersCalendarSwitches(one, 1, { displayCalendar9100: false }, none)).toBe(true);
+    expect(offersCalendarSwitches(one, 1, { displayCalendar9100: true }, new Set([9100]))).toBe(true);
+    expect(offersCalendarSwitches(one, 1, { displayCalendar9100: true }, new Set(['9100']))).toBe(false);
+    expect(offersCalendarSwitches([...one, calendar(1, 'Sports')], 2, {}, none)).toBe(true);
+    // A second calendar without a section id still makes the school one of several calendars.
+    expect(offersCalendarSwitches(one, 2, { displayCalendar9100: true }, none)).toBe(true);
+    expect(offersCalendarSwitches([], 2, {}, none)).toBe(false);
   });
 
   it('changes a list only when it does not already hold what is asked, ids compared exactly', () => {

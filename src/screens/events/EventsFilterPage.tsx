@@ -127,8 +127,9 @@ export function EventsFilterPage() {
   const schoolCalendarRender = (school: School, index: number) => {
     const schoolId = Number(school.getId());
     const included = flags[schoolFlag(schoolId)] ?? true;
-    const calendars = sortedCalendars(school.getEventsInfo()?.getEventsCategories(), Localization.deviceLocale);
-    const offered = offersCalendarSwitches(calendars, flags, revealed);
+    const all = school.getEventsInfo()?.getEventsCategories();
+    const calendars = sortedCalendars(all, Localization.deviceLocale);
+    const offered = offersCalendarSwitches(calendars, all?.length ?? 0, flags, revealed);
     const include = t('EventsFilterPage-include', 'Include Events');
     const value = animatedValues.get(school.getId());
     const folded = value
@@ -170,6 +171,7 @@ export function EventsFilterPage() {
                   `calendar-${String(calendar.getSectionId())}-${position}`,
                   <LabelledSwitch
                     label={calendar.getName() ?? ''}
+                    accessibilityLabel={[calendar.getName(), school.getName()].filter((part) => part).join(', ')}
                     numberOfLines={2}
                     value={flags[calendarFlag(calendar.getSectionId())] ?? true}
                     onValueChange={(on) => onCalendarSwitch(calendar, on)}

@@ -64,17 +64,19 @@ export function sortedCalendars(
 }
 
 /**
- * Whether a school offers its calendar switches: when it has more than one calendar; and also when
- * its one calendar is hidden, or was while the screen is open, for it may have been hidden through
- * another school's switch and would otherwise keep all this school's events hidden with no way back.
+ * Whether a school offers its calendar switches (`calendars`, those of its `calendarCount` calendars
+ * that can have one): when it has more than one calendar; and also when its one calendar is hidden,
+ * or was while the screen is open, for it may have been hidden through another school's switch and
+ * would otherwise keep all this school's events hidden with no way back.
  */
 export function offersCalendarSwitches(
   calendars: readonly EventCategory[],
+  calendarCount: number,
   flags: Flags,
   revealed: ReadonlySet<unknown>,
 ): boolean {
-  if (calendars.length > 1) return true;
   const sectionId = calendars[0]?.getSectionId();
   if (sectionId == null) return false;
+  if (calendarCount > 1) return true;
   return flags[calendarFlag(sectionId)] === false || revealed.has(sectionId);
 }
