@@ -113,8 +113,13 @@ test('events: days with headers and times, recurring and several-day events, and
   const [first, second] = SCHOOLS.map((id) => demoSchool(demo, id, new Date()));
   if (!first || !second) throw new Error('two schools are needed');
   const texts = LANGUAGE_TEXTS.en;
-  const page = await openEvents(openApp, demo);
-  const requests = upcomingRequests(page);
+  // Listening from the start, so that a load that comes with the first drawing is seen whole.
+  let requests: number[] = [];
+  const page = await openEvents(openApp, demo, {
+    prepare: async (opened) => {
+      requests = upcomingRequests(opened);
+    },
+  });
 
   // The first day drawn, with its header and the times of its events.
   const firstSingle = [...first.events, ...second.events]
@@ -138,7 +143,9 @@ test('events: days with headers and times, recurring and several-day events, and
   const campId = (day: dayjs.Dayjs) => `event-row-${first.id}:${camp.id}:${ymd(day)}`;
   const ids = await collectRows(page, (seen) => seen.includes(campId(campBegin.add(2, 'day'))));
   expect(ids).toContain(campId(campBegin.add(2, 'day')));
-  expect(ids.filter((id, n) => ids.indexOf(id) !== n)).toEqual([]);
+  // Rows come day by day down the list: an earlier day's row drawn again further down would break it.
+  const days = ids.map((id) => id.split(':')[2] ?? '');
+  expect(days.filter((day, n) => n > 0 && day < (days[n - 1] ?? ''))).toEqual([]);
 
   // Each load asked each school once for its next page.
   expect(requests.length).toBeGreaterThan(0);

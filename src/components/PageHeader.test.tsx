@@ -185,6 +185,17 @@ describe('PageHeader refresh button', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('gives way to a spoken spinner while a refresh runs', () => {
+    installFakePlatform('web');
+    const onRefresh = jest.fn();
+    const { rerender } = render(<PageHeader title="News" onRefresh={onRefresh} refreshing />);
+    expect(screen.queryByTestId('header-refresh')).toBeNull();
+    expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+    rerender(<PageHeader title="News" onRefresh={onRefresh} refreshing={false} />);
+    expect(screen.queryByTestId('header-refreshing')).toBeNull();
+    expect(screen.getByTestId('header-refresh')).toBeTruthy();
+  });
+
   it.each(['ios', 'android'] as const)('is left to the pull gesture on %s', (os) => {
     installFakePlatform(os);
     render(<PageHeader title="News" onRefresh={jest.fn()} />);

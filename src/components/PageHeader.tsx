@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ToastService } from '../platform/ToastService';
@@ -30,6 +30,8 @@ export interface PageHeaderProps {
    * header there. Ignored on phones.
    */
   onRefresh?: () => void;
+  /** While a refresh runs, browsers show a spinner in place of the refresh button. */
+  refreshing?: boolean;
 }
 
 /** Long enough to read a few words; the notice only confirms what the user just did. */
@@ -58,6 +60,7 @@ export function PageHeader({
   right,
   includeShare,
   onRefresh,
+  refreshing = false,
 }: PageHeaderProps) {
   const os = platform().system.os;
   // The app may be drawn without a safe-area provider (tests, previews): no inset then.
@@ -114,7 +117,12 @@ export function PageHeader({
         ) : null}
         <View style={styles.spacer} />
         <View testID="header-right" style={styles.side} onLayout={measure('right')}>
-          {onRefresh && os === 'web' ? (
+          {onRefresh && os === 'web' && refreshing ? (
+            <View style={styles.refreshing} testID="header-refreshing">
+              <ActivityIndicator color={palette.accentBlue} accessibilityLabel={appText('A11y-Refreshing')} />
+            </View>
+          ) : null}
+          {onRefresh && os === 'web' && !refreshing ? (
             <HeaderButton
               icon={{ name: 'md-refresh' }}
               accessibilityLabel={appText('A11y-Refresh')}
@@ -157,6 +165,7 @@ export function titleInsets(
 }
 
 const styles = StyleSheet.create({
+  refreshing: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     backgroundColor: palette.barBackground,
     // Flat on purpose: no shadow on iOS, no elevation on Android.

@@ -175,7 +175,7 @@ export function MessagesPage() {
 
   return (
     <View style={styles.screen} testID="route-Messages">
-      <PageHeader title={t('MessagesPage-title', 'Alerts')} onRefresh={refreshMessages} />
+      <PageHeader title={t('MessagesPage-title', 'Alerts')} onRefresh={refreshMessages} refreshing={isSearching} />
       <FlatList
         style={styles.list}
         data={rows}

@@ -250,6 +250,32 @@ describe('EventsPage refresh and bus events', () => {
     expect(screen.getByTestId('events-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('runs one refresh at a time, and takes no page while it runs; the web header shows it busy', async () => {
+    setUp([
+      school(
+        1,
+        Array.from({ length: 25 }, (_, n) => event(n + 1, onDay(1 + (n % 5), 9), onDay(1 + (n % 5), 10))),
+      ),
+    ]);
+    fake = installFakePlatform('web');
+    let finish: () => void = () => {};
+    const refresh = jest
+      .spyOn(SchoolDataService, 'refreshUpcomingEvents')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await openEvents();
+    await act(async () => fireEvent.press(screen.getByTestId('header-refresh')));
+    expect(screen.queryByTestId('header-refresh')).toBeNull();
+    expect(screen.getByTestId('header-refreshing')).toBeTruthy();
+    await pull();
+    later();
+    await endOfList();
+    expect([refresh.mock.calls.length, fetches.length]).toEqual([1, 0]);
+    await act(async () => finish());
+    expect(screen.getByTestId('header-refresh')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('header-refresh')));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
   it('"SCHL_RFRSH" only redraws, a filter change rebuilds, and both listeners go on unmount', async () => {
     setUp([school(1, [event(1, onDay(1, 9), onDay(1, 10))]), school(2, [event(2, onDay(1, 11), onDay(1, 12))])]);
     await openEvents();

@@ -92,7 +92,7 @@ function reportPageFailure(error: unknown): void {
 
 function openEntry(entry: EventEntry): void {
   const begin = entry.event.getBeginDate() ?? new Date(NaN);
-  void selectEvent(entry.event, entry.school, entry.school.getSchoolDetails()?.getlogoUrl() ?? undefined, begin);
+  void selectEvent(entry.event, entry.school, entry.school.getSchoolDetails()?.getlogoUrl() || undefined, begin);
 }
 
 /** The events of all selected schools, by day, a page at a time. */
@@ -142,6 +142,8 @@ export function EventsPage() {
   }, [rebuild]);
 
   const refreshEvents = (): void => {
+    // One refresh at a time: a second press of the web header's button while one runs does nothing.
+    if (pager.current?.state.isRefreshing) return;
     const size = paging.maxEventsOnPage;
     pager.current
       ?.refresh(async () => {
@@ -179,6 +181,7 @@ export function EventsPage() {
         title={t('EventsPage-Events', 'Events')}
         rightButton={{ label: t('EventsPage-Filter', 'Filter'), onPress: navToFilter, testID: 'events-filter' }}
         onRefresh={refreshEvents}
+        refreshing={paging.isRefreshing}
       />
       {list.isItemsFiltered ? (
         <View style={styles.filteredNote} testID="events-filtered">

@@ -43,8 +43,9 @@ describe('events list rows', () => {
   });
 
   it.each([
-    ['one long day', [12], 12],
-    ['days of three, cut inside the fourth', [3, 3, 3, 3], 18],
+    ['one long day', [12], 11],
+    ['days of three, cut inside the fourth', [3, 3, 3, 3], 17],
+    ['days that end with the tenth entry', [5, 5, 5], 14],
     ['a short list', [2], 4],
     ['nothing', [], 1],
   ])('draws the first 10 entries at once with their day headers and footers: %s', (_, days, items) => {

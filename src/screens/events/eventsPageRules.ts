@@ -70,7 +70,7 @@ export function spokenEntry(entry: EventEntry, language: string, words: SpokenWo
 
 /**
  * How many list items to draw at once so that the first `entries` entries show: a section list
- * counts each day's header and footer as items too.
+ * counts each day's header and footer as items too (a day cut short needs no footer yet).
  */
 export function initialItemsToDraw(sections: readonly EventSection[], entries: number): number {
   let items = 0;
@@ -79,7 +79,7 @@ export function initialItemsToDraw(sections: readonly EventSection[], entries: n
     if (taken >= entries) break;
     const here = Math.min(section.data.length, entries - taken);
     taken += here;
-    items += here + 2;
+    items += here + (here < section.data.length ? 1 : 2);
   }
   return Math.max(items, 1);
 }

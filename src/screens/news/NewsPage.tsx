@@ -258,6 +258,7 @@ export function NewsPage() {
         title={t('NewsPage-News', 'News')}
         rightButton={{ label: t('NewsPage-Filter', 'Filter'), onPress: navToFilter, testID: 'news-filter' }}
         onRefresh={() => void refreshNews()}
+        refreshing={isRefreshing}
       />
       {showAddSchoolBanner ? (
         <ActionBanner
