@@ -211,10 +211,23 @@ describe('EventDetailsPage', () => {
     expect(screen.getByTestId('eventdetails-logo', { includeHiddenElements: true }).props.source).toEqual([APP_LOGO]);
   });
 
-  it('shows a web address without a scheme whole', async () => {
+  it('shows a web address without a scheme whole and opens it on the web scheme', async () => {
     const event = campEvent().setUrl('school.org/events/1');
     await openDetails(event, mapleWith([event]));
     expect(textOf('eventdetails-web-address')).toBe('school.org/events/1');
+    fireEvent.press(within(screen.getByTestId('eventdetails-web-address')).getByRole('link'));
+    expect(fake.browser.opened).toEqual(['http://school.org/events/1']);
+  });
+
+  it('shows an address on a scheme it may not open as plain text, with no link', async () => {
+    const event = campEvent().setUrl('webcal://school.org/cal');
+    await openDetails(event, mapleWith([event]));
+    const line = within(screen.getByTestId('eventdetails-web-address'));
+    expect(line.queryByRole('link')).toBeNull();
+    fireEvent.press(line.getByText('school.org/cal'));
+    expect(fake.browser.opened).toEqual([]);
+    expect(fake.urls.opened).toEqual([]);
+    expect(logs).toEqual([]);
   });
 
   it('offers no share for a school without a site address', async () => {

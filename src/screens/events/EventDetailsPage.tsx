@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { APP_LOGO } from '../../components/appImages';
 import { AttachmentLink } from '../../components/AttachmentLink';
@@ -25,10 +25,10 @@ import {
   dayText,
   eventDetailsParams,
   eventPageAddress,
+  eventWebLink,
   findStoredEvent,
   refreshedEvent,
   shownText,
-  shownWebAddress,
   type AttachmentRow,
   type EventDetailsParams,
 } from './eventDetailsRules';
@@ -130,11 +130,11 @@ interface DetailsProps {
 }
 
 function Details({ params, event, schoolName }: DetailsProps) {
-  const { width } = useWindowDimensions();
   const language = Localization.language;
   const featured = event.getFeaturedImage() ?? '';
   const location = shownText(event.getLocation());
   const webAddress = shownText(event.getUrl());
+  const webLink = webAddress.trim() !== '' ? eventWebLink(webAddress) : null;
   const attachments = attachmentListing(event);
   const calendars = calendarNames(event);
 
@@ -154,7 +154,7 @@ function Details({ params, event, schoolName }: DetailsProps) {
         <View testID="eventdetails-featured">
           <RemoteImage
             source={{ uri: featured }}
-            style={{ width, height: FEATURED_IMAGE_HEIGHT }}
+            style={styles.featured}
             resizeMode="cover"
             accessibilityLabel={appText('A11y-EventPicture')}
           />
@@ -179,9 +179,16 @@ function Details({ params, event, schoolName }: DetailsProps) {
       <View testID="eventdetails-description" style={commonStyles.padded}>
         <MarkdownView>{shownText(event.getDescription())}</MarkdownView>
       </View>
-      {webAddress ? (
+      {webLink ? (
         <View testID="eventdetails-web-address" style={styles.padded}>
-          <AttachmentLink icon={{ name: 'md-link' }} fileName={shownWebAddress(webAddress)} linkUrl={webAddress} wrap />
+          {webLink.open !== null ? (
+            <AttachmentLink icon={{ name: 'md-link' }} fileName={webLink.shown} linkUrl={webLink.open} wrap />
+          ) : (
+            // An address the app may not open is only read, and can be copied.
+            <Text selectable style={styles.plainAddress}>
+              {webLink.shown}
+            </Text>
+          )}
         </View>
       ) : null}
       {attachments.map((row, index) => (
@@ -222,6 +229,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   schoolLine: { flexDirection: 'row', alignItems: 'center' },
   schoolName: { flex: 1, marginLeft: 10, color: styleVars.grayText, fontSize: 15 },
+  // As wide as the content, which in a browser is narrower than the window by its scroll bar.
+  featured: { alignSelf: 'stretch', width: '100%', height: FEATURED_IMAGE_HEIGHT },
   smallPrint: { color: styleVars.labelsGrayText, fontSize: 12 },
   iconLine: { flexDirection: 'row', alignItems: 'flex-start' },
   lineGlyph: { color: styleVars.grayText, marginTop: 1 },
@@ -233,4 +242,5 @@ const styles = StyleSheet.create({
   pictureFrame: { margin: 20 },
   picture: { width: '100%', height: ATTACHED_PICTURE_HEIGHT },
   calendars: { color: styleVars.grayText, fontSize: 14 },
+  plainAddress: { color: styleVars.grayText, paddingHorizontal: 10, paddingVertical: 8, marginBottom: 5 },
 });

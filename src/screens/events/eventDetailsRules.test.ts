@@ -11,6 +11,7 @@ import {
   dayText,
   eventDetailsParams,
   eventPageAddress,
+  eventWebLink,
   findStoredEvent,
   isFileImage,
   refreshedEvent,
@@ -128,6 +129,31 @@ describe('shownWebAddress', () => {
     ['//school.org/events', '//school.org/events'],
   ])('%j shows as %j', (url, shown) => {
     expect(shownWebAddress(url)).toBe(shown);
+  });
+});
+
+describe('eventWebLink', () => {
+  it.each([
+    // Web, mail and call addresses open as they are.
+    ['https://school.org/events/1', 'school.org/events/1', 'https://school.org/events/1'],
+    ['HTTP://school.org/a', 'school.org/a', 'HTTP://school.org/a'],
+    ['mailto:office@school.org', 'mailto:office@school.org', 'mailto:office@school.org'],
+    ['tel:5551234', 'tel:5551234', 'tel:5551234'],
+    // No scheme at all: opened on the web scheme.
+    ['school.org/events/1', 'school.org/events/1', 'http://school.org/events/1'],
+    [' school.org/events/1 ', ' school.org/events/1 ', 'http://school.org/events/1'],
+    ['school.org:8080/events', 'school.org:8080/events', 'http://school.org:8080/events'],
+    ['localhost:8080', 'localhost:8080', 'http://localhost:8080'],
+    ['//school.org/events', '//school.org/events', 'http://school.org/events'],
+    // Any other scheme opens nothing.
+    ['webcal://school.org/cal', 'school.org/cal', null],
+    ['javascript:alert(1)', 'javascript:alert(1)', null],
+    ['JavaScript://%0aalert(1)', '%0aalert(1)', null],
+    ['data:text/html,<b>hi</b>', 'data:text/html,<b>hi</b>', null],
+    ['file:///etc/passwd', '/etc/passwd', null],
+    ['   ', '   ', null],
+  ])('%j shows as %j and opens %j', (url, shown, open) => {
+    expect(eventWebLink(url)).toEqual({ shown, open });
   });
 });
 
