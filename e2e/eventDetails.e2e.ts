@@ -1,14 +1,15 @@
-import * as fs from 'fs';
 import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import 'dayjs/locale/fr';
 
-import type { WireDate, WireEvent, WireEventCategory } from '../demo/api/wireTypes';
+import type { WireEvent } from '../demo/api/wireTypes';
 import { assetPaths } from '../demo/images/assetPaths';
 import { compactDate, fromWireDateTime, localDayAt } from '../demo/fixtures/localTime';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 import type { DemoService } from './demoService';
-import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { at } from '../src/testing/at';
+import { demoSchoolOn, expect, storedSchools, storedUpcoming, test, type OpenAppOptions } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 
 /** Aldermoor Ridge High School (English), listed with Cobble Creek Elementary. */
@@ -17,94 +18,36 @@ const OTHER_SCHOOL = 1003;
 const PROJECT = SCHOOL + 70000;
 /** The demo's single events are numbered per school; the second one has a thumbnail, its picture, an agenda and a map. */
 const PICTURED_EVENT = SCHOOL * 1000 + 500 + 1;
-const SHOTS_DIR = '/work/wt/shots';
+/** A folder for the layout journey's screenshots, instead of the journey's output folder. */
+const SHOTS = process.env.EVENT_DETAILS_SHOTS_DIR;
 
-interface DemoSchoolEvents {
+// These screens are drawn as desktop browsers draw them, with scroll bars that take room from the
+// window; headless Chromium hides its scroll bars unless asked not to.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS, ignoreDefaultArgs: ['--hide-scrollbars'] },
+});
+
+/** More than the service's first page, so that the events some weeks ahead are among those stored. */
+const STORED_UPCOMING = 60;
+
+/** What the journeys look for among the shown school's stored events, and its site address. */
+interface ShownSchool {
   site: string;
-  logo: string | null;
   upcoming: WireEvent[];
-  pastRecurring: WireEvent[];
-  categories: WireEventCategory[];
-}
-
-async function demoEvents(demo: DemoService, id: number): Promise<DemoSchoolEvents> {
-  const api = `${demo.url}/apps/api/v1.1/website/${id}`;
-  const record = (
-    (await (await fetch(api)).json()) as {
-      schools: {
-        wwwSiteURL: string;
-        logoUrl: string | null;
-        events: { pastRecurring: WireEvent[]; categories: WireEventCategory[] };
-      }[];
-    }
-  ).schools[0];
-  if (!record) throw new Error(`the demo service has no school ${id}`);
-  // More than the record's first page, so that the events some weeks ahead are among them.
-  const upcoming = (await (await fetch(`${api}/events/upcoming?limit=60`)).json()) as WireEvent[];
-  return {
-    site: record.wwwSiteURL,
-    logo: record.logoUrl,
-    upcoming,
-    pastRecurring: record.events.pastRecurring,
-    categories: record.events.categories,
-  };
-}
-
-const localMidnight = (date: WireDate) => new Date(date.year, date.month - 1, date.day);
-
-/** An event under the member names the app keeps it by. */
-function storedEvent(event: WireEvent): Record<string, unknown> {
-  const category = (c: WireEventCategory) => ({
-    _id: c.id,
-    _projectId: c.projectId,
-    _name: c.name,
-    _sectionId: c.sectionId,
-  });
-  return {
-    _id: event.id,
-    _title: event.title,
-    _location: event.location,
-    _beginDate: fromWireDateTime(event.startDateTime).toISOString(),
-    _endDate: fromWireDateTime(event.endDateTime).toISOString(),
-    _allDay: event.isAllDay,
-    _description: event.description,
-    ...(event.recurrence ? { _recurrenceRule: event.recurrence } : {}),
-    _recurrenceExceptions: event.recurrenceExceptions,
-    _untilDate: event.untilDate ? localMidnight(event.untilDate).toISOString() : null,
-    _files: event.files.map((file) => ({ _url: file.url, _isThumbnail: file.isThumbnail })),
-    _categories: event.categories.map(category),
-    _thumbnail: event.thumbnail,
-    _url: event.eventUrl,
-  };
 }
 
 /** The schools stored as a refresh leaves them: logo, site address and events. */
-async function storedWithEvents(
-  demo: DemoService,
-): Promise<{ storage: Record<string, string>; events: DemoSchoolEvents }> {
-  const storage = storedSchools(SCHOOL, OTHER_SCHOOL);
-  let shown: DemoSchoolEvents | null = null;
-  for (const id of [SCHOOL, OTHER_SCHOOL]) {
-    const events = await demoEvents(demo, id);
-    if (id === SCHOOL) shown = events;
-    const details = JSON.parse(storage[`${id}-dtls`] ?? '{}') as Record<string, unknown>;
-    storage[`${id}-dtls`] = JSON.stringify({ ...details, _logoUrl: events.logo, _wwwSiteUrl: events.site });
-    storage[`${id}-evnts`] = JSON.stringify({
-      _upcoming: events.upcoming.map(storedEvent),
-      _pastRecurring: events.pastRecurring.map(storedEvent),
-      _eventsCats: events.categories.map((c) => ({
-        _id: c.id,
-        _projectId: c.projectId,
-        _name: c.name,
-        _sectionId: c.sectionId,
-      })),
-    });
-  }
-  if (!shown) throw new Error('no events read');
-  return { storage, events: shown };
+function storedWithEvents(demo: DemoService): { storage: Record<string, string>; events: ShownSchool } {
+  const events = { on: new Date(), origin: demo.url, pageSize: STORED_UPCOMING };
+  const stored = (id: number) => ({ id, events, refreshedDetails: { origin: demo.url } });
+  const school = demoSchoolOn(SCHOOL, events);
+  return {
+    storage: storedSchools(stored(SCHOOL), stored(OTHER_SCHOOL)),
+    events: { site: school.wwwSiteURL, upcoming: storedUpcoming(school, events) },
+  };
 }
 
-function demoEvent(events: DemoSchoolEvents, found: (event: WireEvent) => boolean, what: string): WireEvent {
+function demoEvent(events: ShownSchool, found: (event: WireEvent) => boolean, what: string): WireEvent {
   const event = events.upcoming.find(found);
   if (!event) throw new Error(`the demo school ${SCHOOL} has no upcoming ${what}`);
   return event;
@@ -119,8 +62,8 @@ async function openEventsTab(
   openApp: (options: OpenAppOptions) => Promise<Page>,
   demo: DemoService,
   locale?: string,
-): Promise<{ page: Page; events: DemoSchoolEvents }> {
-  const { storage, events } = await storedWithEvents(demo);
+): Promise<{ page: Page; events: ShownSchool }> {
+  const { storage, events } = storedWithEvents(demo);
   const page = await openApp({ storage, ...(locale ? { locale } : {}) });
   await expect(page.getByTestId('route-News')).toBeVisible();
   await page.getByTestId('tab-Events').click();
@@ -252,6 +195,30 @@ test('an event opens with its details, files before pictures without the thumbna
     .toEqual([demo.url + assetPaths.file(`${name}-agenda`, 'pdf')]);
 });
 
+test('beside a scroll bar, the featured picture is as wide as the content, not the window', async ({
+  openApp,
+  demo,
+}) => {
+  const { page, events } = await openEventsTab(openApp, demo);
+  const event = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
+  const screen = await openEvent(page, rowId(event.id, fromWireDateTime(event.startDateTime)));
+  const picture = screen.getByTestId('eventdetails-featured').getByRole('img', { name: 'Event picture' });
+  await expect(picture).toBeVisible();
+  // Measured in one go, as the screen may still be sliding in.
+  const fit = await picture.evaluate((drawn) => {
+    const body = drawn.closest('[data-testid="eventdetails-scroll"]');
+    if (!body) throw new Error('the picture is not in the scrolling content');
+    const box = drawn.getBoundingClientRect();
+    return {
+      scrollBar: window.innerWidth - body.clientWidth,
+      picture: { left: Math.round(box.left - body.getBoundingClientRect().left), width: Math.round(box.width) },
+      content: { left: 0, width: body.clientWidth },
+    };
+  });
+  expect(fit.scrollBar, 'the scroll bar takes room').toBeGreaterThan(0);
+  expect(fit.picture).toEqual(fit.content);
+});
+
 test('a several-day event opened on its all-day middle day keeps that day after its files refresh, and the list is unchanged', async ({
   openApp,
   demo,
@@ -306,12 +273,6 @@ test('a several-day event opened on its all-day middle day keeps that day after 
   expect(before[2]).toContain(time(end));
 });
 
-function at<T>(list: readonly T[], index: number): T {
-  const item = list[index];
-  if (item === undefined) throw new Error(`nothing at ${index}`);
-  return item;
-}
-
 for (const { locale, language, back, allDay, calendars, picture, share, tab } of [
   {
     locale: 'es-MX',
@@ -365,8 +326,8 @@ for (const { locale, language, back, allDay, calendars, picture, share, tab } of
 test('layout: an event at phone size and with 200 % text, at the top and scrolled past 66, cuts and overlaps nothing', async ({
   openApp,
   demo,
-}) => {
-  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+}, testInfo) => {
+  const shot = (name: string) => (SHOTS ? `${SHOTS}/${name}.png` : testInfo.outputPath(`${name}.png`));
   const { page, events } = await openEventsTab(openApp, demo);
   const event = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
   const cut = [...event.title].length < 15 ? event.title : `${[...event.title].slice(0, 15).join('')}...`;
@@ -381,14 +342,14 @@ test('layout: an event at phone size and with 200 % text, at the top and scrolle
     await expect
       .poll(() => layoutFaults(page, 'route-EventDetails'), { message: `top, ${textSize} % text` })
       .toEqual([]);
-    await page.screenshot({ path: `${SHOTS_DIR}/event-details-${textSize}-top.png` });
+    await page.screenshot({ path: shot(`event-details-${textSize}-top`) });
     await scrollDetails(page, screen, 400);
     await expect(shortTitle).toHaveCSS('opacity', '1');
     await expect(screen.getByTestId('collapsing-title-band')).toHaveCSS('height', '0px');
     await expect
       .poll(() => layoutFaults(page, 'route-EventDetails'), { message: `scrolled, ${textSize} % text` })
       .toEqual([]);
-    await page.screenshot({ path: `${SHOTS_DIR}/event-details-${textSize}-scrolled.png` });
+    await page.screenshot({ path: shot(`event-details-${textSize}-scrolled`) });
     await backToList(page);
   }
 });

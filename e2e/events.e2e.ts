@@ -4,12 +4,11 @@ import 'dayjs/locale/es';
 import 'dayjs/locale/fr';
 
 import type { WireEvent } from '../demo/api/wireTypes';
-import { buildDemoData } from '../demo/fixtures/buildDemoData';
 import type { DemoSchool } from '../demo/fixtures/DemoSchool';
 import { LANGUAGE_TEXTS } from '../demo/fixtures/languageTexts';
 import { fromWireDateTime } from '../demo/fixtures/localTime';
 import type { DemoService } from './demoService';
-import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { demoSchoolOn, expect, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 /** Two schools of the main region, of no district, with pictures: their events never coincide. */
@@ -20,11 +19,8 @@ const ymd = (day: Date | dayjs.Dayjs) => dayjs(day).format('YYYYMMDD');
 const time = (instant: Date) => dayjs(instant).format('h:mm A');
 
 /** A demo school's data as the service builds it for the day of `now`. */
-function demoSchool(demo: DemoService, id: number, now: Date): DemoSchool {
-  const school = buildDemoData({ now, origins: { main: demo.url, canada: demo.url } }).find(id);
-  if (!school) throw new Error(`The demo data has no school ${id}`);
-  return school;
-}
+const demoSchool = (demo: DemoService, id: number, now: Date): DemoSchool =>
+  demoSchoolOn(id, { on: now, origin: demo.url });
 
 function titled(events: readonly WireEvent[], title: string): WireEvent {
   const found = events.find((event) => event.title === title);

@@ -3,7 +3,14 @@ import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { demoService, type DemoService } from './demoService';
 
 export { expect } from '@playwright/test';
-export { recentAlerts, storedSchools, type StoredAlert, type StoredSchool } from './storedSchools';
+export {
+  demoSchoolOn,
+  recentAlerts,
+  storedSchools,
+  storedUpcoming,
+  type StoredAlert,
+  type StoredSchool,
+} from './storedSchools';
 
 export interface OpenAppOptions {
   /**

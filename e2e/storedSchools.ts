@@ -1,6 +1,7 @@
 import { DEFAULT_PAGE_SIZE, upcomingEvents } from '../demo/api/paging';
 import type { WireDate, WireEvent, WireEventCategory } from '../demo/api/wireTypes';
 import { buildDemoData } from '../demo/fixtures/buildDemoData';
+import type { DemoSchool } from '../demo/fixtures/DemoSchool';
 import { fromWireDateTime } from '../demo/fixtures/localTime';
 import { projectIdOf, SCHOOL_CATALOG, type SchoolEntry } from '../demo/fixtures/schoolCatalog';
 
@@ -27,6 +28,11 @@ export interface StoredSchool {
    * process, which shares the browser's time zone.
    */
   events?: StoredEvents;
+  /**
+   * Also store what the school's first refresh adds to its details (logo, masthead and site
+   * address), as the demo service at `origin` gives them. Left out, they come with that refresh.
+   */
+  refreshedDetails?: { origin: string };
 }
 
 export interface StoredEvents {
@@ -34,6 +40,8 @@ export interface StoredEvents {
   on: Date;
   /** The demo service's address, which the fixtures' pictures and pages point to. */
   origin: string;
+  /** How many upcoming events are stored; by default the service's first page. */
+  pageSize?: number;
 }
 
 function catalogEntry(id: number): SchoolEntry {
@@ -75,13 +83,23 @@ function storedEvent(event: WireEvent) {
   };
 }
 
+/** A demo school as the demo service at `origin` builds it for the day of `on`. */
+export function demoSchoolOn(id: number, { on, origin }: { on: Date; origin: string }): DemoSchool {
+  const school = buildDemoData({ now: on, origins: { main: origin, canada: origin } }).find(id);
+  if (!school) throw new Error(`The demo data has no school ${id}`);
+  return school;
+}
+
+/** The upcoming events `storedSchools` keeps for the school, in the service's order. */
+export function storedUpcoming(school: DemoSchool, events: StoredEvents): WireEvent[] {
+  return upcomingEvents(school, events.on, null, events.pageSize ?? DEFAULT_PAGE_SIZE);
+}
+
 /** A school's events record ("<id>-evnts") as the demo service would have given it on `events.on`. */
 function storedEventsInfo(id: number, events: StoredEvents): string {
-  const data = buildDemoData({ now: events.on, origins: { main: events.origin, canada: events.origin } });
-  const school = data.find(id);
-  if (!school) throw new Error(`The demo data has no school ${id}`);
+  const school = demoSchoolOn(id, events);
   return JSON.stringify({
-    _upcoming: upcomingEvents(school, events.on, null, DEFAULT_PAGE_SIZE).map(storedEvent),
+    _upcoming: storedUpcoming(school, events).map(storedEvent),
     _pastRecurring: school.pastRecurring.map(storedEvent),
     _eventsCats: school.calendars.map(storedCategory),
   });
@@ -99,9 +117,9 @@ export function recentAlerts(count: number, now: Date = new Date()): StoredAlert
 /**
  * The app's local storage holding demo schools as selected, in the given order: the list of
  * selected ids ("schoolList") and, per school, its data centre, details and location, and its
- * alerts and events when given, under the keys and member names the app's school store reads. News
- * (and events when not given) are left for the app to fetch; pictures and the site address come
- * with its first refresh.
+ * alerts, events and refreshed details when given, under the keys and member names the app's
+ * school store reads. News (and events when not given) are left for the app to fetch; pictures and
+ * the site address, when not given, come with its first refresh.
  */
 export function storedSchools(...schools: (number | StoredSchool)[]): Record<string, string> {
   const wanted = schools.map((school) => (typeof school === 'number' ? { id: school } : school));
@@ -111,10 +129,16 @@ export function storedSchools(...schools: (number | StoredSchool)[]): Record<str
     const id = String(entry.id);
     if (`${id}-dtls` in storage) throw new Error(`School ${id} is given twice`);
     storage[`${id}-dtcent`] = school.dataCenter ?? (entry.region === 'canada' ? 'CA' : 'US');
+    const refreshed = school.refreshedDetails
+      ? demoSchoolOn(entry.id, { on: new Date(), origin: school.refreshedDetails.origin })
+      : null;
     storage[`${id}-dtls`] = JSON.stringify({
       _name: entry.name,
       _projectId: projectIdOf(entry.id),
       _mobileEnabled: entry.mobileEnabled,
+      ...(refreshed
+        ? { _logoUrl: refreshed.logoUrl, _mastheadUrl: refreshed.mastHeadUrl, _wwwSiteUrl: refreshed.wwwSiteURL }
+        : {}),
     });
     if (entry.location) {
       const location = entry.location;
