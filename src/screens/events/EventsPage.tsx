@@ -4,9 +4,9 @@ import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-nativ
 import { BottomNav } from '../../components/BottomNav';
 import { CommonStyles } from '../../components/CommonStyles';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { EmptyListNotice, FilteredNote } from '../../components/FilteredListNotes';
 import { PageHeader } from '../../components/PageHeader';
 import { palette } from '../../components/palette';
-import { SchoolLogoBackdrop } from '../../components/SchoolLogoBackdrop';
 import { CrashReporter } from '../../crash/CrashReporter';
 import { reportFailure } from '../../crash/reportFailure';
 import type { Event } from '../../data/records/Event';
@@ -166,13 +166,11 @@ export function EventsPage() {
   const language = Localization.language;
 
   const empty = (
-    <View style={styles.empty} testID="events-empty">
-      <Text style={styles.noEvents}>{t('EventsPage-NoEvents', 'No events')}</Text>
-      {list.isItemsFiltered ? (
-        <Text style={styles.tryAgain}>{t('EventsPage-tryagain', 'Try adjusting filters or come back later')}</Text>
-      ) : null}
-      <SchoolLogoBackdrop />
-    </View>
+    <EmptyListNotice
+      title={t('EventsPage-NoEvents', 'No events')}
+      hint={list.isItemsFiltered ? t('EventsPage-tryagain', 'Try adjusting filters or come back later') : null}
+      testID="events-empty"
+    />
   );
 
   return (
@@ -184,9 +182,7 @@ export function EventsPage() {
         refreshing={paging.isRefreshing}
       />
       {list.isItemsFiltered ? (
-        <View style={styles.filteredNote} testID="events-filtered">
-          <Text style={styles.filteredText}>{t('EventsPage-FilterMessage', 'Showing filtered events')}</Text>
-        </View>
+        <FilteredNote text={t('EventsPage-FilterMessage', 'Showing filtered events')} testID="events-filtered" />
       ) : null}
       <View style={styles.body}>
         <SectionList<EventEntry, EventSection>
@@ -226,16 +222,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
   list: { flex: 1 },
-  filteredNote: {
-    alignItems: 'center',
-    paddingVertical: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.barBorder,
-  },
-  filteredText: { fontSize: 12, color: styleVars.grayText, textAlign: 'center' },
-  empty: { alignItems: 'center', paddingTop: 30, paddingHorizontal: styleVars.screenMargin },
-  noEvents: { fontSize: 24, fontWeight: 'bold', color: palette.titleText, textAlign: 'center' },
-  tryAgain: { fontSize: 16, color: styleVars.grayText, textAlign: 'center', marginTop: 6 },
   divider: {
     backgroundColor: '#F2F2F4',
     paddingVertical: 6,

@@ -8,11 +8,11 @@ import { BottomNav } from '../../components/BottomNav';
 import { CommonStyles } from '../../components/CommonStyles';
 import { LinkOpener } from '../../components/LinkOpener';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { EmptyListNotice, FilteredNote } from '../../components/FilteredListNotes';
 import { PageHeader } from '../../components/PageHeader';
 import { palette } from '../../components/palette';
 import { PlatformIcon } from '../../components/PlatformIcon';
 import { RemoteImage } from '../../components/RemoteImage';
-import { SchoolLogoBackdrop } from '../../components/SchoolLogoBackdrop';
 import { CrashReporter } from '../../crash/CrashReporter';
 import { reportFailure } from '../../crash/reportFailure';
 import { NewsItem } from '../../data/records/NewsItem';
@@ -243,13 +243,11 @@ export function NewsPage() {
 
   const empty =
     news.length === 0 ? (
-      <View style={styles.empty} testID="news-empty">
-        <Text style={styles.noNews}>{t('NewsPage-NoNews', 'No news')}</Text>
-        {someNewsCurrentlyFiltered ? (
-          <Text style={styles.tryAgain}>{t('NewsPage-tryagain', 'Try adjusting filters or come back later')}</Text>
-        ) : null}
-        <SchoolLogoBackdrop />
-      </View>
+      <EmptyListNotice
+        title={t('NewsPage-NoNews', 'No news')}
+        hint={someNewsCurrentlyFiltered ? t('NewsPage-tryagain', 'Try adjusting filters or come back later') : null}
+        testID="news-empty"
+      />
     ) : null;
 
   return (
@@ -269,9 +267,7 @@ export function NewsPage() {
         />
       ) : null}
       {someNewsCurrentlyFiltered ? (
-        <View style={styles.filteredNote} testID="news-filtered">
-          <Text style={styles.filteredText}>{t('NewsPage-EnabledFilters', 'Showing filtered news')}</Text>
-        </View>
+        <FilteredNote text={t('NewsPage-EnabledFilters', 'Showing filtered news')} testID="news-filtered" />
       ) : null}
       <View style={styles.body}>
         <FlatList
@@ -344,16 +340,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
   list: { flex: 1 },
-  filteredNote: {
-    alignItems: 'center',
-    paddingVertical: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.barBorder,
-  },
-  filteredText: { fontSize: 12, color: styleVars.grayText, textAlign: 'center' },
-  empty: { alignItems: 'center', paddingTop: 30, paddingHorizontal: styleVars.screenMargin },
-  noNews: { fontSize: 24, fontWeight: 'bold', color: palette.titleText, textAlign: 'center' },
-  tryAgain: { fontSize: 16, color: styleVars.grayText, textAlign: 'center', marginTop: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
