@@ -1,17 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-import { BottomNav } from '../../components/BottomNav';
-import { CommonStyles } from '../../components/CommonStyles';
+import { FilterSchoolBlock, FilterScreen, useFoldSprings } from '../../components/FilterScreen';
 import { LabelledSwitch } from '../../components/LabelledSwitch';
-import { PageHeader } from '../../components/PageHeader';
-import { palette } from '../../components/palette';
-import { reportFailure } from '../../crash/reportFailure';
 import type { EventCategory } from '../../data/records/EventCategory';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { Localization, t } from '../../i18n/Localization';
-import { NavigationService } from '../../navigation/NavigationService';
 import { AppState, type StoredId } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import {
@@ -24,9 +18,6 @@ import {
   withoutId,
   type Flags,
 } from './eventsFilterRules';
-
-/** The height of a hidden calendar line while its school's space folds away. */
-const FOLDED_LINE_HEIGHT = 25;
 
 function flagsFromStoredLists(): Flags {
   const schools = SchoolDataService.getImmediateSchoolData().map((school) => ({
@@ -84,25 +75,9 @@ export function EventsFilterPage() {
   // keeps offering that calendar's switch, so the switch does not vanish once turned back on.
   const [revealed, setRevealed] = useState(() => new Set<unknown>(AppState.get('hiddenEventsCategories') ?? []));
   // One value per school selected when the screen was made.
-  const [animatedValues] = useState(
-    () => new Map(SchoolDataService.getImmediateSchoolData().map((school) => [school.getId(), new Animated.Value(0)])),
+  const { foldOf, animateOff, animateOn } = useFoldSprings(
+    SchoolDataService.getImmediateSchoolData().map((school) => Number(school.getId())),
   );
-  const running = useRef(new Set<Animated.CompositeAnimation>());
-  useEffect(() => {
-    const animations = running.current;
-    return () => animations.forEach((animation) => animation.stop());
-  }, []);
-
-  const spring = (schoolId: number, from: number, to: number): void => {
-    const value = animatedValues.get(schoolId);
-    if (!value) return;
-    value.setValue(from);
-    const animation = Animated.spring(value, { toValue: to, useNativeDriver: false });
-    running.current.add(animation);
-    animation.start(() => running.current.delete(animation));
-  };
-  const animateOff = (schoolId: number) => spring(schoolId, 1, 0);
-  const animateOn = (schoolId: number) => spring(schoolId, 0, 1);
 
   const setFlag = (key: string, value: boolean) => setFlags((current) => ({ ...current, [key]: value }));
 
@@ -130,45 +105,22 @@ export function EventsFilterPage() {
     const all = school.getEventsInfo()?.getEventsCategories();
     const calendars = sortedCalendars(all, Localization.deviceLocale);
     const offered = offersCalendarSwitches(calendars, all?.length ?? 0, flags, revealed);
-    const include = t('EventsFilterPage-include', 'Include Events');
-    const value = animatedValues.get(school.getId());
-    const folded = value
-      ? {
-          // The spring overshoots its end; a frame is never less than no height.
-          height: value.interpolate({
-            inputRange: [0, 1],
-            outputRange: [0, FOLDED_LINE_HEIGHT],
-            extrapolate: 'clamp',
-          }),
-          overflow: 'hidden' as const,
-        }
-      : { height: 0 };
     // While the school is excluded its calendar lines are hidden; their space folds away.
-    const line = (key: string, content: ReactNode) =>
-      included ? <View key={key}>{content}</View> : <Animated.View key={key} style={folded} />;
     return (
-      <View key={`${schoolId}-${index}`} testID={`events-filter-school-${schoolId}`}>
-        <View style={styles.band}>
-          <Text style={styles.schoolName} accessibilityRole="header">
-            {school.getName()}
-          </Text>
-        </View>
-        <LabelledSwitch
-          label={include}
-          accessibilityLabel={[include, school.getName()].filter((part) => part).join(', ')}
-          value={included}
-          onValueChange={(on) => onSchoolSwitch(schoolId, on)}
-          testID={`events-include-${schoolId}`}
-        />
-        {offered
-          ? [
-              line(
-                'choose',
-                <Text style={styles.small}>{t('EventsFilterPage-ChooseCalendar', 'CHOOSE CALENDARS')}</Text>,
-              ),
-              ...calendars.map((calendar, position) =>
-                line(
-                  `calendar-${String(calendar.getSectionId())}-${position}`,
+      <FilterSchoolBlock
+        key={`${schoolId}-${index}`}
+        testID={`events-filter-school-${schoolId}`}
+        schoolName={school.getName()}
+        includeLabel={t('EventsFilterPage-include', 'Include Events')}
+        includeTestID={`events-include-${schoolId}`}
+        included={included}
+        onIncludeChange={(on) => onSchoolSwitch(schoolId, on)}
+        caption={offered ? t('EventsFilterPage-ChooseCalendar', 'CHOOSE CALENDARS') : null}
+        lines={
+          offered
+            ? calendars.map((calendar, position) => ({
+                key: `calendar-${String(calendar.getSectionId())}-${position}`,
+                content: (
                   <LabelledSwitch
                     label={calendar.getName() ?? ''}
                     accessibilityLabel={[calendar.getName(), school.getName()].filter((part) => part).join(', ')}
@@ -176,56 +128,30 @@ export function EventsFilterPage() {
                     value={flags[calendarFlag(calendar.getSectionId())] ?? true}
                     onValueChange={(on) => onCalendarSwitch(calendar, on)}
                     testID={`events-calendar-${schoolId}-${String(calendar.getSectionId())}`}
-                  />,
+                  />
                 ),
-              ),
-            ]
-          : null}
-        <Text style={styles.small}>
-          {included
+              }))
+            : []
+        }
+        note={
+          included
             ? t('EventsFilterPage-TurnOffMessage', 'Turn off to hide events in a calendar')
-            : t('EventsFilterPage-TurnOnMessage', 'Turn on to show events from this school')}
-        </Text>
-      </View>
+            : t('EventsFilterPage-TurnOnMessage', 'Turn on to show events from this school')
+        }
+        fold={foldOf(schoolId)}
+      />
     );
   };
 
   return (
-    <View style={styles.screen} testID="route-EventsFilterPage">
-      <PageHeader
-        title={t('EventFilterPageFilter-title', 'Filter')}
-        leftButton={{
-          back: true,
-          label: t('EventFilterPageFilter-backbutton', 'Events'),
-          testID: 'events-filter-back',
-          onPress: () => NavigationService.back().catch((error: unknown) => reportFailure(error)),
-        }}
-      />
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {SchoolDataService.getImmediateSchoolData().map(schoolCalendarRender)}
-      </ScrollView>
-      <BottomNav selectedTab="Events" />
-    </View>
+    <FilterScreen
+      testID="route-EventsFilterPage"
+      title={t('EventFilterPageFilter-title', 'Filter')}
+      backLabel={t('EventFilterPageFilter-backbutton', 'Events')}
+      backTestID="events-filter-back"
+      selectedTab="Events"
+    >
+      {SchoolDataService.getImmediateSchoolData().map(schoolCalendarRender)}
+    </FilterScreen>
   );
 }
-
-const { styleVars } = CommonStyles;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  list: { flex: 1 },
-  content: { paddingBottom: styleVars.blockElementMargin },
-  band: {
-    backgroundColor: palette.lightBand,
-    paddingHorizontal: styleVars.screenMargin,
-    paddingVertical: 8,
-  },
-  schoolName: { fontSize: 17, fontWeight: 'bold', color: palette.titleText },
-  small: {
-    fontSize: 13,
-    color: styleVars.labelsGrayText,
-    paddingHorizontal: styleVars.screenMargin,
-    paddingTop: 8,
-    paddingBottom: 4,
-  },
-});
