@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { SchoolDataService } from '../data/service/SchoolDataService';
+import { cachedSchool } from '../testing/schoolServiceFixture';
 import { FilterSchoolBlock, useFoldSprings } from './FilterScreen';
 
-/** A school with two lines, whose include switch springs its fold as the filter screens do. */
+/** A school with two lines, as a filter screen draws it. */
 function School({ startsIncluded }: { startsIncluded: boolean }) {
   const [included, setIncluded] = useState(startsIncluded);
-  const { foldOf, animateOff, animateOn } = useFoldSprings([7]);
+  const { foldOf } = useFoldSprings();
   return (
     <FilterSchoolBlock
       testID="school-7"
@@ -15,11 +17,7 @@ function School({ startsIncluded }: { startsIncluded: boolean }) {
       includeLabel="Include"
       includeTestID="include-7"
       included={included}
-      onIncludeChange={(on) => {
-        if (on) animateOn(7);
-        else animateOff(7);
-        setIncluded(on);
-      }}
+      onIncludeChange={setIncluded}
       caption="CHOOSE"
       lines={[
         { key: 'a', content: <Text>Sports</Text> },
@@ -41,6 +39,10 @@ function clippingFrames() {
 }
 
 describe('FilterSchoolBlock', () => {
+  beforeEach(() => {
+    SchoolDataService._schools = [cachedSchool(7, 'Cobble Creek')];
+  });
+
   it('grows the lines’ frame while a school is turned back on, then leaves them their natural height', () => {
     render(<School startsIncluded={false} />);
     jest.useFakeTimers();

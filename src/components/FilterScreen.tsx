@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { reportFailure } from '../crash/reportFailure';
+import { SchoolDataService } from '../data/service/SchoolDataService';
 import { NavigationService } from '../navigation/NavigationService';
 import { BottomNav, type BottomNavTab } from './BottomNav';
 import { CommonStyles } from './CommonStyles';
@@ -43,19 +44,17 @@ export function FilterScreen({ testID, title, backLabel, backTestID, selectedTab
   );
 }
 
-/** The state of a school's fold: its spring's value, and whether the spring is showing the lines. */
+/** A school's fold: its spring's value, whether the spring is showing the lines, and its two springs. */
 export interface SchoolFold {
   value: Animated.Value;
   unfolding: boolean;
+  animateOff: () => void;
+  animateOn: () => void;
 }
 
 export interface FoldSprings {
   /** None for a school selected after the screen was made. */
   foldOf: (schoolId: number) => SchoolFold | undefined;
-  /** From 1 to 0: the hidden lines' space folds away. */
-  animateOff: (schoolId: number) => void;
-  /** From 0 to 1: the shown lines grow to their natural height. */
-  animateOn: (schoolId: number) => void;
 }
 
 function withMember(set: ReadonlySet<number>, id: number, member: boolean): ReadonlySet<number> {
@@ -66,9 +65,17 @@ function withMember(set: ReadonlySet<number>, id: number, member: boolean): Read
   return changed;
 }
 
-/** One spring value per school given when the screen is made, at 0; springs still running stop on unmount. */
-export function useFoldSprings(schoolIds: readonly number[]): FoldSprings {
-  const [values] = useState(() => new Map(schoolIds.map((id) => [id, new Animated.Value(0)])));
+/**
+ * One spring value per school selected when the screen is made, at 0; springs still running stop
+ * on unmount.
+ */
+export function useFoldSprings(): FoldSprings {
+  const [values] = useState(
+    () =>
+      new Map(
+        SchoolDataService.getImmediateSchoolData().map((school) => [Number(school.getId()), new Animated.Value(0)]),
+      ),
+  );
   const [unfolding, setUnfolding] = useState<ReadonlySet<number>>(() => new Set());
   const running = useRef(new Map<number, Animated.CompositeAnimation>());
   useEffect(() => {
@@ -79,7 +86,7 @@ export function useFoldSprings(schoolIds: readonly number[]): FoldSprings {
   const spring = (schoolId: number, from: number, to: number): void => {
     const value = values.get(schoolId);
     if (!value) return;
-    // Stops the school's spring still running; its end below then finds it replaced.
+    // Stops the school's spring still running; an end that comes after the new spring started leaves it be.
     value.setValue(from);
     const animation = Animated.spring(value, { toValue: to, useNativeDriver: false });
     running.current.set(schoolId, animation);
@@ -91,13 +98,20 @@ export function useFoldSprings(schoolIds: readonly number[]): FoldSprings {
     });
   };
 
+  // From 1 to 0 the hidden lines' space folds away; from 0 to 1 the shown lines grow to their natural height.
+  const animateOff = (schoolId: number) => spring(schoolId, 1, 0);
+  const animateOn = (schoolId: number) => spring(schoolId, 0, 1);
   return {
     foldOf: (schoolId) => {
       const value = values.get(schoolId);
-      return value ? { value, unfolding: unfolding.has(schoolId) } : undefined;
+      if (!value) return undefined;
+      return {
+        value,
+        unfolding: unfolding.has(schoolId),
+        animateOff: () => animateOff(schoolId),
+        animateOn: () => animateOn(schoolId),
+      };
     },
-    animateOff: (schoolId) => spring(schoolId, 1, 0),
-    animateOn: (schoolId) => spring(schoolId, 0, 1),
   };
 }
 
@@ -113,6 +127,7 @@ export interface FilterSchoolBlockProps {
   includeLabel: string;
   includeTestID: string;
   included: boolean;
+  /** Stores the school's new position; the block then springs its fold. */
   onIncludeChange: (value: boolean) => void;
   /** The grey caption over the lines; none when the school offers no lines. */
   caption: string | null;
@@ -150,7 +165,11 @@ export function FilterSchoolBlock({
         label={includeLabel}
         accessibilityLabel={[includeLabel, schoolName].filter((part) => part).join(', ')}
         value={included}
-        onValueChange={onIncludeChange}
+        onValueChange={(on) => {
+          onIncludeChange(on);
+          if (on) fold?.animateOn();
+          else fold?.animateOff();
+        }}
         testID={includeTestID}
       />
       {all.length > 0 ? <FoldingLines included={included} lines={all} fold={fold} /> : null}

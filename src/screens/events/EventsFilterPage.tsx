@@ -74,21 +74,14 @@ export function EventsFilterPage() {
   // Section ids hidden at some time while the screen is open: a school whose one calendar it is
   // keeps offering that calendar's switch, so the switch does not vanish once turned back on.
   const [revealed, setRevealed] = useState(() => new Set<unknown>(AppState.get('hiddenEventsCategories') ?? []));
-  // One value per school selected when the screen was made.
-  const { foldOf, animateOff, animateOn } = useFoldSprings(
-    SchoolDataService.getImmediateSchoolData().map((school) => Number(school.getId())),
-  );
+  const { foldOf } = useFoldSprings();
 
   const setFlag = (key: string, value: boolean) => setFlags((current) => ({ ...current, [key]: value }));
 
+  // The school's block then springs its fold: `animateOn` when switched on, `animateOff` when off.
   const onSchoolSwitch = (schoolId: number, value: boolean): void => {
-    if (value) {
-      showEntireSchool(schoolId);
-      animateOn(schoolId);
-    } else {
-      hideEntireSchool(schoolId);
-      animateOff(schoolId);
-    }
+    if (value) showEntireSchool(schoolId);
+    else hideEntireSchool(schoolId);
     setFlag(schoolFlag(schoolId), value);
   };
 

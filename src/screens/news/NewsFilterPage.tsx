@@ -62,21 +62,14 @@ function showNews(category: NewsCategory): void {
 /** Which schools' news, and which categories, the news feed shows. */
 export function NewsFilterPage() {
   const [flags, setFlags] = useState(initialFlags);
-  // One value per school selected when the screen was made.
-  const { foldOf, animateOff, animateOn } = useFoldSprings(
-    SchoolDataService.getImmediateSchoolData().map((school) => Number(school.getId())),
-  );
+  const { foldOf } = useFoldSprings();
 
   const setFlag = (key: string, value: boolean) => setFlags((current) => ({ ...current, [key]: value }));
 
+  // The school's block then springs its fold: `animateOn` when switched on, `animateOff` when off.
   const onSchoolSwitch = (schoolId: number, value: boolean): void => {
-    if (value) {
-      showEntireSchool(schoolId);
-      animateOn(schoolId);
-    } else {
-      hideEntireSchool(schoolId);
-      animateOff(schoolId);
-    }
+    if (value) showEntireSchool(schoolId);
+    else hideEntireSchool(schoolId);
     setFlag(schoolFlag(schoolId), value);
   };
 
