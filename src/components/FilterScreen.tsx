@@ -78,24 +78,39 @@ export function useFoldSprings(): FoldSprings {
   );
   const [unfolding, setUnfolding] = useState<ReadonlySet<number>>(() => new Set());
   const running = useRef(new Map<number, Animated.CompositeAnimation>());
+  // The springs asked for since the last drawing, by school: the value each moves to.
+  const asked = useRef(new Map<number, number>());
+  const [drawingsAsked, askDrawing] = useState(0);
   useEffect(() => {
     const animations = running.current;
     return () => animations.forEach((animation) => animation.stop());
   }, []);
+
+  // A value whose last frame goes (a school's lines swap their folded frames for the growing one)
+  // stops its spring in browsers, so springs start once the frames that read them are drawn.
+  useEffect(() => {
+    for (const [schoolId, to] of asked.current) {
+      const value = values.get(schoolId);
+      if (!value) continue;
+      const animation = Animated.spring(value, { toValue: to, useNativeDriver: false });
+      running.current.set(schoolId, animation);
+      animation.start(() => {
+        if (running.current.get(schoolId) !== animation) return;
+        running.current.delete(schoolId);
+        setUnfolding((current) => withMember(current, schoolId, false));
+      });
+    }
+    asked.current.clear();
+  }, [drawingsAsked, values]);
 
   const spring = (schoolId: number, from: number, to: number): void => {
     const value = values.get(schoolId);
     if (!value) return;
     // Stops the school's spring still running; an end that comes after the new spring started leaves it be.
     value.setValue(from);
-    const animation = Animated.spring(value, { toValue: to, useNativeDriver: false });
-    running.current.set(schoolId, animation);
+    asked.current.set(schoolId, to);
     setUnfolding((current) => withMember(current, schoolId, to === 1));
-    animation.start(() => {
-      if (running.current.get(schoolId) !== animation) return;
-      running.current.delete(schoolId);
-      setUnfolding((current) => withMember(current, schoolId, false));
-    });
+    askDrawing((count) => count + 1);
   };
 
   // From 1 to 0 the hidden lines' space folds away; from 0 to 1 the shown lines grow to their natural height.
