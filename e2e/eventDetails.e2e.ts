@@ -10,6 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import type { DemoService } from './demoService';
 import { at } from '../src/testing/at';
 import { demoSchoolOn, expect, storedSchools, storedUpcoming, test, type OpenAppOptions } from './fixtures';
+import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 
 /** Aldermoor Ridge High School (English), listed with Cobble Creek Elementary. */
@@ -80,8 +81,7 @@ async function findRow(page: Page, testId: string): Promise<Locator> {
   const row = eventsList(page).getByTestId(testId);
   if ((await row.count()) === 0) await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(async () => {
-    if ((await row.count()) === 0)
-      await list.evaluate((element) => element.scrollBy({ top: element.clientHeight * 0.8 }));
+    if ((await row.count()) === 0) await scrollListDown(list);
     await expect(row).toBeAttached({ timeout: 250 });
   }, `the list shows ${testId}`).toPass({ timeout: 20_000 });
   await row.scrollIntoViewIfNeeded();

@@ -9,6 +9,7 @@ import { LANGUAGE_TEXTS } from '../demo/fixtures/languageTexts';
 import { fromWireDateTime } from '../demo/fixtures/localTime';
 import type { DemoService } from './demoService';
 import { demoSchoolOn, expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 /** Two schools of the main region, of no district, with pictures: their events never coincide. */
@@ -82,11 +83,7 @@ async function collectRows(page: Page, enough: (ids: string[]) => boolean): Prom
     ).toEqual([]);
     for (const id of drawn) if (!ids.includes(id)) ids.push(id);
     if (enough(ids)) return ids;
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollBy({ top: element.clientHeight * 0.8 });
-      return element.scrollTop !== before;
-    });
+    const moved = await scrollListDown(list);
     still = moved ? 0 : still + 1;
     await page.waitForTimeout(200);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 interface WireEvent {
@@ -66,11 +67,7 @@ async function listedEvents(page: Page, enough = 40): Promise<string[]> {
       const key = id.split(':').slice(0, 2).join(':');
       if (!keys.includes(key)) keys.push(key);
     }
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollBy({ top: element.clientHeight * 0.8 });
-      return element.scrollTop !== before;
-    });
+    const moved = await scrollListDown(list);
     still = moved ? 0 : still + 1;
     await page.waitForTimeout(150);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test } from './fixtures';
+import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
 interface WireArticle {
@@ -81,11 +82,7 @@ async function collectRows(page: Page, enough: (keys: string[]) => boolean): Pro
   while (still < 8) {
     for (const key of await rowKeys(page)) if (key && !keys.includes(key)) keys.push(key);
     if (enough(keys)) return keys;
-    const moved = await list.evaluate((element) => {
-      const before = element.scrollTop;
-      element.scrollBy({ top: element.clientHeight * 0.8 });
-      return element.scrollTop !== before;
-    });
+    const moved = await scrollListDown(list);
     still = moved ? 0 : still + 1;
     await page.waitForTimeout(150);
   }

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { WireNewsItem } from '../demo/api/wireTypes';
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 import { JOURNEY_TIME_ZONE } from './timeZone';
 
@@ -95,8 +96,7 @@ async function openArticle(page: Page, id: number): Promise<Locator> {
   // Back from an article the feed is where it was left: start from its top.
   if ((await row.count()) === 0) await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(async () => {
-    if ((await row.count()) === 0)
-      await list.evaluate((element) => element.scrollBy({ top: element.clientHeight * 0.8 }));
+    if ((await row.count()) === 0) await scrollListDown(list);
     await expect(row).toBeAttached({ timeout: 250 });
   }, `the feed shows the row of article ${id}`).toPass({ timeout: 20_000 });
   await row.click();
