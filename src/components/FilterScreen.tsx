@@ -4,11 +4,30 @@ import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } 
 import { reportFailure } from '../crash/reportFailure';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { NavigationService } from '../navigation/NavigationService';
+import { AppState, type PersistentValues } from '../state/AppState';
+import { EventBus } from '../util/EventBus';
 import { BottomNav, type BottomNavTab } from './BottomNav';
 import { CommonStyles } from './CommonStyles';
 import { LabelledSwitch } from './LabelledSwitch';
 import { PageHeader } from './PageHeader';
 import { palette } from './palette';
+
+type FilterListKey = 'hiddenSchools' | 'hiddenNewsCategories' | 'hiddenEventsSchools' | 'hiddenEventsCategories';
+
+/**
+ * Stores the filter list that `change` makes of the stored one and announces it with `announced`;
+ * stores and says nothing when `change` finds the list already as asked (null).
+ */
+export function changeFilterList<K extends FilterListKey>(
+  key: K,
+  change: (list: PersistentValues[K]) => PersistentValues[K] | null,
+  announced: string,
+): void {
+  const changed = change(AppState.get(key) ?? []);
+  if (!changed) return;
+  AppState.persist(key, changed);
+  EventBus.emit(announced);
+}
 
 /** The height of a hidden line while its school's space folds away. */
 const FOLDED_LINE_HEIGHT = 25;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { FilterSchoolBlock, FilterScreen, useFoldSprings } from '../../components/FilterScreen';
+import { changeFilterList, FilterSchoolBlock, FilterScreen, useFoldSprings } from '../../components/FilterScreen';
 import { LabelledSwitch } from '../../components/LabelledSwitch';
 import type { EventCategory } from '../../data/records/EventCategory';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { Localization, t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
-import { BusEvents, EventBus } from '../../util/EventBus';
+import { BusEvents } from '../../util/EventBus';
 import {
   calendarFlag,
   initialFlags,
@@ -27,40 +27,29 @@ function flagsFromStoredLists(): Flags {
   return initialFlags(schools, AppState.get('hiddenEventsSchools') ?? [], AppState.get('hiddenEventsCategories') ?? []);
 }
 
-function announce(): void {
-  EventBus.emit(BusEvents.EVENTS_FILTERS_CHANGED);
-}
-
-/** Stores the changed list and tells the events list; nothing when the list already was as asked. */
+/** Each stores the changed list and tells the events list; nothing when the list already was as asked. */
 function hideEntireSchool(id: number): void {
-  const changed = withId(AppState.get('hiddenEventsSchools') ?? [], id);
-  if (!changed) return;
-  AppState.persist('hiddenEventsSchools', changed);
-  announce();
+  changeFilterList('hiddenEventsSchools', (list) => withId(list, id), BusEvents.EVENTS_FILTERS_CHANGED);
 }
 
 function showEntireSchool(id: number): void {
-  const changed = withoutId(AppState.get('hiddenEventsSchools') ?? [], id);
-  if (!changed) return;
-  AppState.persist('hiddenEventsSchools', changed);
-  announce();
+  changeFilterList('hiddenEventsSchools', (list) => withoutId(list, id), BusEvents.EVENTS_FILTERS_CHANGED);
 }
 
 function hideEvents(calendar: EventCategory): void {
-  const changed = withId<StoredId>(AppState.get('hiddenEventsCategories') ?? [], calendar.getSectionId() as StoredId);
-  if (!changed) return;
-  AppState.persist('hiddenEventsCategories', changed);
-  announce();
+  changeFilterList(
+    'hiddenEventsCategories',
+    (list) => withId<StoredId>(list, calendar.getSectionId() as StoredId),
+    BusEvents.EVENTS_FILTERS_CHANGED,
+  );
 }
 
 function showEvents(calendar: EventCategory): void {
-  const changed = withoutId<StoredId>(
-    AppState.get('hiddenEventsCategories') ?? [],
-    calendar.getSectionId() as StoredId,
+  changeFilterList(
+    'hiddenEventsCategories',
+    (list) => withoutId<StoredId>(list, calendar.getSectionId() as StoredId),
+    BusEvents.EVENTS_FILTERS_CHANGED,
   );
-  if (!changed) return;
-  AppState.persist('hiddenEventsCategories', changed);
-  announce();
 }
 
 function handleEventsFilter(calendar: EventCategory, value: boolean): void {

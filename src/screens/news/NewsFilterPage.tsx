@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { FilterSchoolBlock, FilterScreen, useFoldSprings } from '../../components/FilterScreen';
+import { changeFilterList, FilterSchoolBlock, FilterScreen, useFoldSprings } from '../../components/FilterScreen';
 import { LabelledSwitch } from '../../components/LabelledSwitch';
 import type { NewsCategory } from '../../data/records/NewsCategory';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
-import { BusEvents, EventBus } from '../../util/EventBus';
+import { BusEvents } from '../../util/EventBus';
 import { categoryFlag, holdsId, schoolFlag, sortedCategories, withId, withoutId } from './newsFilterRules';
 
 type Flags = Record<string, boolean>;
@@ -26,37 +26,29 @@ function initialFlags(): Flags {
   return flags;
 }
 
-function announce(): void {
-  EventBus.emit(BusEvents.NEWS_FILTERS_CHANGED);
-}
-
-/** Stores the changed list and tells the feed; nothing when the list already was as asked. */
+/** Each stores the changed list and tells the feed; nothing when the list already was as asked. */
 function hideEntireSchool(id: number): void {
-  const changed = withId(AppState.get('hiddenSchools') ?? [], id);
-  if (!changed) return;
-  AppState.persist('hiddenSchools', changed);
-  announce();
+  changeFilterList('hiddenSchools', (list) => withId(list, id), BusEvents.NEWS_FILTERS_CHANGED);
 }
 
 function showEntireSchool(id: number): void {
-  const changed = withoutId(AppState.get('hiddenSchools') ?? [], id);
-  if (!changed) return;
-  AppState.persist('hiddenSchools', changed);
-  announce();
+  changeFilterList('hiddenSchools', (list) => withoutId(list, id), BusEvents.NEWS_FILTERS_CHANGED);
 }
 
 function hideNews(category: NewsCategory): void {
-  const changed = withId<StoredId>(AppState.get('hiddenNewsCategories') ?? [], category.getId() as StoredId);
-  if (!changed) return;
-  AppState.persist('hiddenNewsCategories', changed);
-  announce();
+  changeFilterList(
+    'hiddenNewsCategories',
+    (list) => withId<StoredId>(list, category.getId() as StoredId),
+    BusEvents.NEWS_FILTERS_CHANGED,
+  );
 }
 
 function showNews(category: NewsCategory): void {
-  const changed = withoutId<StoredId>(AppState.get('hiddenNewsCategories') ?? [], category.getId() as StoredId);
-  if (!changed) return;
-  AppState.persist('hiddenNewsCategories', changed);
-  announce();
+  changeFilterList(
+    'hiddenNewsCategories',
+    (list) => withoutId<StoredId>(list, category.getId() as StoredId),
+    BusEvents.NEWS_FILTERS_CHANGED,
+  );
 }
 
 /** Which schools' news, and which categories, the news feed shows. */
