@@ -28,10 +28,10 @@ import {
   eventWebLink,
   findStoredEvent,
   refreshedEvent,
-  shownText,
   type AttachmentRow,
   type EventDetailsParams,
 } from './eventDetailsRules';
+import { shownText } from '../../util/shownText';
 
 export interface EventDetailsPageProps {
   /** The navigator's route, whose parameters hold the event this screen was opened for. */

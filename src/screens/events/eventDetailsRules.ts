@@ -4,6 +4,7 @@ import { isSafeLink } from '../../components/LinkOpener';
 import { Event } from '../../data/records/Event';
 import { School } from '../../data/records/School';
 import { dateLanguageFor } from '../../i18n/dateLocale';
+import { shownText } from '../../util/shownText';
 
 /** What the event details screen is opened with, as the events list hands it over. */
 export interface EventDetailsParams {
@@ -35,11 +36,6 @@ export function eventDetailsParams(params: object | null | undefined): EventDeta
     school: given.school instanceof School ? given.school : null,
     currentDate,
   };
-}
-
-/** A text member as shown: anything but a string (absent, or a wrong type from the service) shows as empty. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** File-name extensions, in upper case, of the attachments drawn as pictures. TIF is not among them. */

@@ -21,10 +21,10 @@ import {
   includeSource,
   newsItemParams,
   publishedDate,
-  shownText,
   type AttachmentRow,
   type NewsItemParams,
 } from './newsItemRules';
+import { shownText } from '../../util/shownText';
 
 export interface NewsItemPageProps {
   /** The navigator's route, whose parameters hold the feed entry this screen was opened for. */

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { NewsItem } from '../../data/records/NewsItem';
 import { School } from '../../data/records/School';
 import { dateLanguageFor } from '../../i18n/dateLocale';
+import { shownText } from '../../util/shownText';
 
 /** What the article screen is opened with: the feed's entry, of which it uses these members. */
 export interface NewsItemParams {
@@ -21,11 +22,6 @@ export function newsItemParams(params: object | null | undefined): NewsItemParam
     school: entry.school instanceof School ? entry.school : null,
     logoUrl: typeof entry.logoUrl === 'string' ? entry.logoUrl : '',
   };
-}
-
-/** A text member as shown: anything but a string (absent, or a wrong type from the service) shows as empty. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** The article screen lists at most this many attachments; the rest are on the article's page. */
