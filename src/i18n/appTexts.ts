@@ -35,6 +35,8 @@ const en = {
   'A11y-AttachedPicture': 'Attached picture',
   // Spoken labels of the event details.
   'A11y-EventPicture': 'Event picture',
+  // Between the begin and end times on the event details' date line: "7:30 PM to 9:00 PM".
+  'EventDetailsPage-TimeUntil': 'to',
   // A screen whose code could not be fetched (a browser that went offline).
   'ScreenLoad-Failed': 'This screen could not be loaded. Check your connection and try again.',
   'ScreenLoad-Retry': 'Try again',
@@ -73,6 +75,7 @@ const es: AppTextTable = {
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
   'A11y-EventPicture': 'Imagen del evento',
+  'EventDetailsPage-TimeUntil': 'a',
   'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
   'ScreenLoad-Retry': 'Reintentar',
   'ScreenLoad-Back': 'Volver',
@@ -107,6 +110,7 @@ const fr: AppTextTable = {
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
   'A11y-EventPicture': "Image de l'événement",
+  'EventDetailsPage-TimeUntil': 'à',
   'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
   'ScreenLoad-Retry': 'Réessayer',
   'ScreenLoad-Back': 'Revenir',

@@ -1,18 +1,14 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
 
-export type DateLanguage = 'en' | 'es' | 'fr';
+import { dateLanguageFor } from '../util/dateFormat';
 
-/** The language dates are written in for an app language code: English unless Spanish or French. */
-export function dateLanguageFor(code: string): DateLanguage {
-  return code === 'es' || code === 'fr' ? code : 'en';
-}
+export { dateLanguageFor, type DateLanguage } from '../util/dateFormat';
 
 /**
  * Sets the language of every date display. The chosen language is applied first, and then the
  * code itself: dayjs ignores a code it has no locale for, so an unknown code leaves dates in
  * English rather than in whatever language was active before. Returns the locale now in use.
+ * The screens write their dates through `util/dateFormat`, which names the language each time.
  */
 export function setupDateLocale(language: string): string {
   dayjs.locale(dateLanguageFor(language));

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { Message } from '../../data/records/Message';
 import type { School } from '../../data/records/School';
 import { t } from '../../i18n/Localization';
+import { formatLocaleDate } from '../../util/dateFormat';
 
 /** One alert of the list, with what its line shows of its school. */
 export interface AlertEntry {
@@ -90,12 +91,7 @@ export function alertRows({ fresh, previous }: AlertGroups): AlertRow[] {
 
 /** The device's usual short date for its locale ("en_US" writes 12/24/2026); the platform's own for an unknown locale. */
 export function localeDate(date: Date, deviceLocale: string): string {
-  try {
-    return date.toLocaleDateString(deviceLocale.replace(/_/g, '-'));
-  } catch {
-    // A locale name the platform cannot read.
-    return date.toLocaleDateString();
-  }
+  return formatLocaleDate(date, deviceLocale);
 }
 
 /** "Today" and "Yesterday" by local calendar day, across month and year ends; else the locale's date. */

@@ -323,11 +323,11 @@ describe('EventDetailsPage', () => {
   });
 
   it.each([
-    ['es_MX', 'Eventos', 'vie. ene 5 | Todo el día', 'Categorías: Athletics, Science', 'Imagen del evento'],
+    ['es_MX', 'Eventos', 'vie 5 de ene | Todo el día', 'Categorías: Athletics, Science', 'Imagen del evento'],
     [
       'fr_CA',
       'Événements',
-      'ven. janv. 5 | Toute la journée',
+      'ven. 5 janv. | Toute la journée',
       'Calendriers: Athletics, Science',
       "Image de l'événement",
     ],
@@ -344,4 +344,15 @@ describe('EventDetailsPage', () => {
       expect(shown().getByLabelText(picture!)).toBeTruthy();
     },
   );
+
+  it.each([
+    ['en_US', 'Fri Jan 5 | 6:00 PM to 12:00 PM'],
+    ['es_MX', 'vie 5 de ene | 6:00 p.m. a 12:00 p.m.'],
+    ['fr_CA', 'ven. 5 janv. | 18 h 00 à 12 h 00'],
+  ])('in %s writes the day and the times in the forms of that locale: %j', async (locale, line) => {
+    fake.locale.locale = locale;
+    const event = campEvent();
+    await openDetails(event, mapleWith([event]));
+    expect(textOf('event-date').replace(/[\u00a0\u202f]/g, ' ')).toBe(line);
+  });
 });

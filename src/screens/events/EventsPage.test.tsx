@@ -145,11 +145,11 @@ describe('EventsPage first show', () => {
     expect(AppState.get('hiddenEventsSchools')).toEqual([2]);
     expect(drawn()).toEqual([`${ymd(1)} | Event 1`]);
     expect(screen.getByText('Mostrando eventos filtrados')).toBeTruthy();
-    const header = dayjs(onDay(1, 0)).locale('es').format('ddd MMM D');
+    // Mexico's forms: the day of the month before the month ("mié 6 de ene"), 12-hour times.
+    const header = new RegExp(`^\\S+ ${onDay(1, 0).getDate()} de \\S+$`);
     expect(within(screen.getByTestId(`event-day-${ymd(1)}`)).getByText(header)).toBeTruthy();
-    expect(screen.getByTestId(`event-row-1:1:${ymd(1)}`).props.accessibilityLabel).toBe(
-      '9:00 AM a 10:00 AM, Event 1, Room 1, School 1',
-    );
+    const spoken: string = screen.getByTestId(`event-row-1:1:${ymd(1)}`).props.accessibilityLabel;
+    expect(spoken.replace(/[\u00a0\u202f]/g, ' ')).toBe('9:00 a.m. a 10:00 a.m., Event 1, Room 1, School 1');
   });
 
   it.each([

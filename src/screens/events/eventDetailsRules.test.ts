@@ -83,8 +83,8 @@ describe('the date line', () => {
 
   it.each([
     ['en', 'Fri Jan 5', '6:00 PM to 11:59 PM'],
-    ['es', 'vie. ene 5', '6:00 PM to 11:59 PM'],
-    ['fr', 'ven. janv. 5', '6:00 PM to 11:59 PM'],
+    ['es', 'vie, 5 ene', '18:00 a 23:59'],
+    ['fr', 'ven. 5 janv.', '18:00 à 23:59'],
     ['de', 'Fri Jan 5', '6:00 PM to 11:59 PM'],
   ])('in %s reads %j, %j', (language, day, times) => {
     expect(dayText(friday, language)).toBe(day);

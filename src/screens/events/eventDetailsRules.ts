@@ -1,9 +1,9 @@
-import dayjs from 'dayjs';
-
 import { isSafeLink } from '../../components/LinkOpener';
 import { Event } from '../../data/records/Event';
 import { School } from '../../data/records/School';
-import { dateLanguageFor } from '../../i18n/dateLocale';
+import { appText } from '../../i18n/appTexts';
+import { Localization } from '../../i18n/Localization';
+import { formatDate, type DatePattern } from '../../util/dateFormat';
 import { shownText } from '../../util/shownText';
 
 /** What the event details screen is opened with, as the events list hands it over. */
@@ -81,11 +81,11 @@ export function attachmentListing(event: Event): AttachmentRow[] {
   return rows;
 }
 
-export const DAY_PATTERN = 'ddd MMM D';
-export const TIME_PATTERN = 'h:mm A';
+export const DAY_PATTERN: DatePattern = 'ddd MMM D';
+export const TIME_PATTERN: DatePattern = 'h:mm A';
 
-function formatted(date: Date | null | undefined, pattern: string, language: string): string {
-  return isValidDate(date) ? dayjs(date).locale(dateLanguageFor(language)).format(pattern) : '';
+function formatted(date: Date | null | undefined, pattern: DatePattern, language: string): string {
+  return isValidDate(date) ? formatDate(date, pattern, language, Localization.deviceLocale) : '';
 }
 
 /** The day shown on the date line, as "Fri Jan 5" in the app's language. */
@@ -98,7 +98,7 @@ export function _getDateInfo(event: Event, language: string, allDayText: string)
   if (event.getAllDay() === true) return allDayText;
   return (
     formatted(event.getBeginDate(), TIME_PATTERN, language) +
-    ' to ' +
+    ` ${appText('EventDetailsPage-TimeUntil', language)} ` +
     formatted(event.getEndDate(), TIME_PATTERN, language)
   );
 }

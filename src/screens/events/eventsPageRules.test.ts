@@ -2,7 +2,7 @@ import { Event } from '../../data/records/Event';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
-import { entryKey, eventTimes, initialItemsToDraw, spokenEntry } from './eventsPageRules';
+import { dayHeader, entryKey, eventTimes, initialItemsToDraw, spokenEntry } from './eventsPageRules';
 
 const school = cachedSchool(1, 'Cobble Creek');
 const entry = (fields: { title?: string; location?: string | null; allDay?: boolean } = {}) =>
@@ -40,6 +40,18 @@ describe('events list rows', () => {
   ])('%s: times and spoken label', (_, fields, times, spoken) => {
     expect(eventTimes(entry(fields).event, 'en')).toEqual(times);
     expect(spokenEntry(entry(fields), 'en', WORDS)).toBe(spoken);
+  });
+
+  it.each([
+    ['en', 'Mon Mar 15', '9:05 AM', '1:00 PM', 'to'],
+    ['es', 'lun, 15 mar', '9:05', '13:00', 'a'],
+    ['fr', 'lun. 15 mars', '9:05', '13:00', 'à'],
+  ])('in %s the day reads %j and the times %j and %j, also when spoken', (language, day, begin, end, until) => {
+    expect(dayHeader(new Date(2027, 2, 15).getTime(), language)).toBe(day);
+    expect(eventTimes(entry().event, language)).toEqual({ allDay: false, begin, end });
+    expect(spokenEntry(entry(), language, { allDay: '', until })).toBe(
+      `${begin} ${until} ${end}, Concert, Hall, Cobble Creek`,
+    );
   });
 
   it.each([

@@ -1,20 +1,17 @@
 import dayjs from 'dayjs';
 
 import type { Event } from '../../data/records/Event';
-import { dateLanguageFor } from '../../i18n/dateLocale';
+import { Localization } from '../../i18n/Localization';
+import { formatDay, formatTime } from '../../util/dateFormat';
 import type { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
 
-/** A day divider: abbreviated weekday, abbreviated month, day of the month ("Mon Mar 15"). */
-export const DAY_PATTERN = 'ddd MMM D';
-/** A begin or end time: "9:05 AM". */
-export const TIME_PATTERN = 'h:mm A';
 /** Entries drawn when the list first shows; the rest follow as it scrolls. */
 export const FIRST_DRAWN_ENTRIES = 10;
 
-/** The divider text of a day (local midnight in ms) in the app's language. */
+/** The divider text of a day (local midnight in ms) in the app's language: "Mon Mar 15", "lun. 15 mars". */
 export function dayHeader(date: number, language: string): string {
-  return dayjs(date).locale(dateLanguageFor(language)).format(DAY_PATTERN);
+  return formatDay(date, language, Localization.deviceLocale);
 }
 
 /** The local date of a day as YYYYMMDD, the form the list's test ids use. */
@@ -26,7 +23,7 @@ export type EventTimes = { allDay: true } | { allDay: false; begin: string; end:
 
 function timeOf(date: Date | null | undefined, language: string): string {
   if (!date || Number.isNaN(date.getTime())) return '';
-  return dayjs(date).locale(dateLanguageFor(language)).format(TIME_PATTERN);
+  return formatTime(date, language, Localization.deviceLocale);
 }
 
 /** What the times column shows: the all-day word, or the begin and end times. */

@@ -212,8 +212,8 @@ describe('NewsItemPage', () => {
   });
 
   it.each([
-    ['es_MX', 'Noticias', 'Publicado:', 'Categorías:', 'marzo 14, 2027'],
-    ['fr_CA', 'Actualités', 'Publié:', 'Catégories:', 'mars 14, 2027'],
+    ['es_MX', 'Noticias', 'Publicado:', 'Categorías:', '14 de marzo de 2027'],
+    ['fr_CA', 'Actualités', 'Publié:', 'Catégories:', '14 mars 2027'],
   ])('in %s labels the back button and the lines, and writes the date, in that language', async (locale, ...texts) => {
     fake.locale.locale = locale;
     const [back, published, categoriesLabel, date] = texts;

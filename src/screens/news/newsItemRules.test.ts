@@ -82,8 +82,8 @@ describe('publishedDate', () => {
 
   it.each([
     ['en', 'March 14, 2027'],
-    ['es', 'marzo 14, 2027'],
-    ['fr', 'mars 14, 2027'],
+    ['es', '14 de marzo de 2027'],
+    ['fr', '14 mars 2027'],
     ['de', 'March 14, 2027'],
   ])('in %s is the created day: %s', (language, expected) => {
     expect(publishedDate(item, language)).toBe(expected);

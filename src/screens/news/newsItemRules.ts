@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 
 import { NewsItem } from '../../data/records/NewsItem';
 import { School } from '../../data/records/School';
-import { dateLanguageFor } from '../../i18n/dateLocale';
+import { Localization } from '../../i18n/Localization';
+import { formatLongDate } from '../../util/dateFormat';
 import { shownText } from '../../util/shownText';
 
 /** What the article screen is opened with: the feed's entry, of which it uses these members. */
@@ -84,8 +85,6 @@ export function categories(item: NewsItem): string {
     .join(', ');
 }
 
-export const PUBLISHED_DATE_PATTERN = 'MMMM D, YYYY';
-
 /**
  * The day the article was written (its created timestamp, not the posted one) as "March 5, 2027"
  * in the app's language, on the device's calendar; empty when it holds no date. The time is text,
@@ -98,7 +97,7 @@ export function publishedDate(item: NewsItem, language: string): string {
     typeof created === 'string' && created !== '' ? created : Number.isFinite(created) ? Number(created) : null;
   if (time === null) return '';
   const day = dayjs(time);
-  return day.isValid() ? day.locale(dateLanguageFor(language)).format(PUBLISHED_DATE_PATTERN) : '';
+  return day.isValid() ? formatLongDate(day.toDate(), language, Localization.deviceLocale) : '';
 }
 
 /** Whether the article has a text of its own to draw (and so a link to its fuller page). */
