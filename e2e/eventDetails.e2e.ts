@@ -7,6 +7,7 @@ import type { WireEvent } from '../demo/api/wireTypes';
 import { assetPaths } from '../demo/images/assetPaths';
 import { compactDate, fromWireDateTime, localDayAt } from '../demo/fixtures/localTime';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { shownDay } from './dateTexts';
 import type { DemoService } from './demoService';
 import { at } from '../src/testing/at';
 import { demoSchoolOn, expect, storedSchools, storedUpcoming, test, type OpenAppOptions } from './fixtures';
@@ -273,10 +274,9 @@ test('a several-day event opened on its all-day middle day keeps that day after 
   expect(before[2]).toContain(time(end));
 });
 
-for (const { locale, language, back, allDay, calendars, picture, share, tab } of [
+for (const { locale, back, allDay, calendars, picture, share, tab } of [
   {
     locale: 'es-MX',
-    language: 'es',
     back: 'Eventos',
     allDay: 'Todo el día',
     calendars: 'Categorías:',
@@ -286,7 +286,6 @@ for (const { locale, language, back, allDay, calendars, picture, share, tab } of
   },
   {
     locale: 'fr-CA',
-    language: 'fr',
     back: 'Événements',
     allDay: 'Toute la journée',
     calendars: 'Calendriers:',
@@ -307,7 +306,7 @@ for (const { locale, language, back, allDay, calendars, picture, share, tab } of
     );
     const day = fromWireDateTime(allDayEvent.startDateTime);
     let screen = await openEvent(page, rowId(allDayEvent.id, day));
-    await expect.poll(() => lineText(screen.getByTestId('event-date'))).toBe(dayLine(day, language) + allDay);
+    await expect.poll(() => lineText(screen.getByTestId('event-date'))).toBe(shownDay(day, locale) + allDay);
     await expect(screen.getByTestId('event-calendars')).toContainText(calendars);
     await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     await backToList(page, back);

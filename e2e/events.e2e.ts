@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
 
 import type { WireEvent } from '../demo/api/wireTypes';
 import type { DemoSchool } from '../demo/fixtures/DemoSchool';
 import { LANGUAGE_TEXTS } from '../demo/fixtures/languageTexts';
 import { fromWireDateTime } from '../demo/fixtures/localTime';
+import { shownDay, shownTime } from './dateTexts';
 import type { DemoService } from './demoService';
 import { demoSchoolOn, expect, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { scrollListDown } from './listScrolling';
@@ -203,9 +202,9 @@ test('events: a weekly morning event keeps its time across the change to summer 
   expect(dayjs('2027-03-10').utcOffset()).not.toBe(dayjs('2027-03-17').utcOffset());
 });
 
-for (const { locale, language, title, filter, allDay, until } of [
-  { locale: 'es-MX', language: 'es', title: 'Eventos', filter: 'Filtrar', allDay: 'Todo el día', until: 'a' },
-  { locale: 'fr-CA', language: 'fr', title: 'Événements', filter: 'Filtrer', allDay: 'Toute - journée', until: 'à' },
+for (const { locale, title, filter, allDay, until } of [
+  { locale: 'es-MX', title: 'Eventos', filter: 'Filtrar', allDay: 'Todo el día', until: 'a' },
+  { locale: 'fr-CA', title: 'Événements', filter: 'Filtrer', allDay: 'Toute - journée', until: 'à' },
 ] as const) {
   test(`events: in ${locale} the days, times and labels read in that language`, async ({ openApp, demo }) => {
     const [school] = SCHOOLS.map((id) => demoSchool(demo, id, new Date()));
@@ -219,11 +218,9 @@ for (const { locale, language, title, filter, allDay, until } of [
     if (!single) throw new Error('no single event');
     const begin = fromWireDateTime(single.startDateTime);
     const end = fromWireDateTime(single.endDateTime);
-    await expect(screen.getByTestId(`event-day-${ymd(begin)}`)).toHaveText(
-      dayjs(begin).locale(language).format('ddd MMM D'),
-    );
+    await expect(screen.getByTestId(`event-day-${ymd(begin)}`)).toHaveText(shownDay(begin, locale));
     await expect(row(page, school.id, single.id, begin)).toHaveAccessibleName(
-      `${time(begin)} ${until} ${time(end)}, ${single.title}, ${single.location}, ${school.name}`,
+      `${shownTime(begin, locale)} ${until} ${shownTime(end, locale)}, ${single.title}, ${single.location}, ${school.name}`,
     );
 
     // An all-day event further down.

@@ -4,6 +4,7 @@ import type { WireNewsItem } from '../demo/api/wireTypes';
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { scrollListDown } from './listScrolling';
+import { shownLongDate } from './dateTexts';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 import { JOURNEY_TIME_ZONE } from './timeZone';
 
@@ -383,10 +384,9 @@ test('script addresses in the text, the source link and an attachment never run 
   expect(dialogs).toEqual([]);
 });
 
-for (const { locale, language, back, viewFull, published, categories, tab } of [
+for (const { locale, back, viewFull, published, categories, tab } of [
   {
     locale: 'es-MX',
-    language: 'es',
     back: 'Noticias',
     viewFull: 'Para ver el contenido completo entra a tu sitio web',
     published: 'Publicado:',
@@ -395,7 +395,6 @@ for (const { locale, language, back, viewFull, published, categories, tab } of [
   },
   {
     locale: 'fr-CA',
-    language: 'fr',
     back: 'Actualités',
     viewFull: "Visionner sur le site web afin the profiter pleinement de l'expérience.",
     published: 'Publié:',
@@ -413,7 +412,9 @@ for (const { locale, language, back, viewFull, published, categories, tab } of [
 
     await expect(screen.getByRole('button', { name: back })).toBeVisible();
     await expect(screen.getByRole('link', { name: viewFull })).toBeVisible();
-    await expect(screen.getByTestId('newsitem-published')).toHaveText(published + writtenDay(item.created, language));
+    await expect(screen.getByTestId('newsitem-published')).toHaveText(
+      published + shownLongDate(new Date(item.created), locale),
+    );
     await expect(screen.getByTestId('newsitem-categories').getByText(categories)).toBeVisible();
     await expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     // Fixed English texts.
