@@ -8,6 +8,7 @@ import { Message } from '../../data/records/Message';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { OfflineError } from '../../data/web/OfflineError';
+import { SettingsService } from '../../notifications/SettingsService';
 import { restoreLivePlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import type { OperatingSystem } from '../../platform/types';
@@ -16,6 +17,7 @@ import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
+import { goBack, mountScreens, openRoute } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { ENABLE_LATER_TOAST, MessagesPage } from './MessagesPage';
 
@@ -215,6 +217,30 @@ describe('MessagesPage', () => {
       AppState.persist(key, value);
       await showAlerts();
       expect(screen.queryByText('Enable Notifications')).toBeNull();
+    });
+
+    it('is gone when the user comes back after switching notifications on elsewhere', async () => {
+      fake = installFakePlatform('android');
+      await mountScreens({ Messages: MessagesPage });
+      await openRoute('Messages', 'instant');
+      expect(screen.getByText('Enable Notifications')).toBeTruthy();
+      // The Settings screen goes on top, and the user switches notifications on there.
+      await openRoute('Settings', 'rightToLeft');
+      await act(() => SettingsService.enableNotifications(true));
+      await goBack();
+      expect(screen.queryByText('Enable Notifications')).toBeNull();
+    });
+
+    it('its close glyph, pressed on a drawing made before notifications were switched on, leaves them on', async () => {
+      await showAlerts('android');
+      await act(() => SettingsService.enableNotifications(true));
+      fake.push.calls.length = 0;
+      // No redraw in between: the prompt on screen is the one drawn before the change.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(fake.push.calls).toEqual([]);
+      expect(AppState.get('settingsNotifEnabled')).toBe(true);
+      expect(toasts).toEqual([]);
     });
   });
 
