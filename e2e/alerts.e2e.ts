@@ -104,7 +104,7 @@ test('alerts: after switching notifications on in Settings, the Alerts screen sh
   await expect(before.getByText('Get important alerts right away:')).toBeVisible();
 
   const settings = await switchNotificationsOn(page, 'route-Messages');
-  await settings.getByRole('button', { name: 'School' }).click();
+  await settings.getByTestId('settings-back').click();
   const alerts = await openTab(page, 'Alerts', 'route-Messages');
   await expect(alerts.getByRole('heading', { name: 'Alerts' })).toBeVisible();
   await expect(alerts.getByText('Get important alerts right away:')).toHaveCount(0);
