@@ -29,6 +29,7 @@ import {
   type AlertEntry,
   type AlertRow,
 } from './alertList';
+import { headingProps } from '../../components/headingProps';
 
 export const LOGO_SIZE = 40;
 export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settings';
@@ -90,7 +91,7 @@ function Divider() {
   return (
     <View style={styles.divider} testID="alerts-divider">
       <View style={styles.rule} />
-      <Text style={styles.dividerText} accessibilityRole="header">
+      <Text style={styles.dividerText} {...headingProps(2)}>
         {t('MessagesPage-Previous', 'Previous')}
       </Text>
       <View style={styles.rule} />

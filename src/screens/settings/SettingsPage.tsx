@@ -24,6 +24,7 @@ import { logger } from '../../util/logger';
 import { listName, logoSource, schoolListEntries } from '../schools/homeSchools';
 import { useRedrawOnSchoolsRefreshed } from '../schools/useRedrawOnSchoolsRefreshed';
 import { backButtonLabel, dropFilters, filtersOfRemovedSchool, removalWarning } from './settingsRules';
+import { headingProps } from '../../components/headingProps';
 
 export const SETTINGS_LOGO_SIZE = 25;
 export const MAKER_BADGE_SIZE = { width: 156, height: 20 };
@@ -178,7 +179,7 @@ export function SettingsPage() {
           />
         </View>
         <Text style={styles.note}>{t('SettingsPage-TurnOn', 'Turn on to receive notifications from schools.')}</Text>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {t('SettingsPage-school', 'SCHOOLS')}
         </Text>
         <View style={styles.block} testID="settings-schools">
