@@ -20,6 +20,7 @@ import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { goBack, mountScreens, openRoute } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { ENABLE_LATER_TOAST, MessagesPage } from './MessagesPage';
+import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
 
@@ -90,6 +91,8 @@ describe('MessagesPage', () => {
       'Aldermoor Ridge High School, Yesterday, Picture day',
     ]);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Alerts');
+    // Each line is spoken as a whole; its school's logo beside it is decoration.
+    expect(unnamedPictures()).toEqual([]);
     expect(screen.queryByText('Title of Buses late')).toBeNull();
     // The last line of each group has no border.
     const bordered = (key: string) => (screen.getByTestId(`alert-${key}`).props.style as object[]).filter(Boolean);
@@ -128,6 +131,8 @@ describe('MessagesPage', () => {
     expect(screen.getByText('No alerts')).toBeTruthy();
     expect(listed()).toEqual([]);
     expect(screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source)).toEqual(Array(logos).fill(APP_LOGO));
+    // The faded logos are decoration.
+    expect(unnamedPictures()).toEqual([]);
   });
 
   it('redraws when the schools are refreshed, and stops listening when removed', async () => {

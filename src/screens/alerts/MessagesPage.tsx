@@ -51,7 +51,7 @@ function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boo
         source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
         circle
         size={LOGO_SIZE}
-        accessible={false}
+        decorative
       />
       <View style={styles.body}>
         <View style={styles.topLine}>

@@ -314,12 +314,12 @@ function NewsRow({ entry }: { entry: FeedEntry }) {
         circle
         size={LOGO_SIZE}
         style={styles.logo}
-        accessible={false}
+        decorative
       />
       <View style={styles.middle}>
         <Text style={styles.schoolName}>{entry.school.getName()}</Text>
         {photo ? (
-          <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessible={false} />
+          <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative />
         ) : null}
         <Text style={styles.title}>{item.getTitle()}</Text>
         {item.getSummary() ? (

@@ -24,6 +24,7 @@ import { cachedSchool, projectIdOf } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { SettingsPage } from './SettingsPage';
+import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
 let fake: FakePlatform;
@@ -146,6 +147,7 @@ describe('SettingsPage', () => {
       [APP_LOGO, { width: 25, height: 25 }],
       [APP_LOGO, { width: 25, height: 25 }],
     ]);
+    expect(unnamedPictures()).toEqual([]);
   });
 
   it('shows the stored notification setting when it opens', async () => {

@@ -197,7 +197,7 @@ export function SettingsPage() {
               >
                 <PlatformIcon ios="ios-remove-circle" android="md-remove-circle" style={styles.removeIcon} />
               </Pressable>
-              <RemoteImage source={logoSource(school)} circle size={SETTINGS_LOGO_SIZE} accessible={false} />
+              <RemoteImage source={logoSource(school)} circle size={SETTINGS_LOGO_SIZE} decorative />
               <Text style={styles.name}>{listName(school)}</Text>
             </View>
           ))}
