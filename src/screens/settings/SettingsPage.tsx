@@ -92,6 +92,16 @@ export function SettingsPage() {
 
   useFocusEffect(useCallback(() => platform().backButton.addHandler(handleBackButton), []));
 
+  // In a browser the notes under the switch follow the site's notification permission.
+  const [permission, setPermission] = useState(() => platform().push.permissionState());
+  useEffect(() => {
+    const push = platform().push;
+    const follow = (): void => setPermission(push.permissionState());
+    const stop = push.onPermissionChange(follow);
+    follow();
+    return stop;
+  }, []);
+
   /**
    * The switch moves at once and stays still while the change is made; then it shows what the
    * setting now holds, so a refused permission or a failed change never shows as done.
@@ -179,6 +189,7 @@ export function SettingsPage() {
           />
         </View>
         <Text style={styles.note}>{t('SettingsPage-TurnOn', 'Turn on to receive notifications from schools.')}</Text>
+        {platform().system.os === 'web' ? <BrowserNotificationNotes blocked={permission === 'denied'} /> : null}
         <Text style={styles.sectionTitle} {...headingProps(2)}>
           {t('SettingsPage-school', 'SCHOOLS')}
         </Text>
@@ -235,6 +246,25 @@ export function SettingsPage() {
   );
 }
 
+/**
+ * A browser gets alerts only while a tab holds the app open, and none as system notices where the
+ * site is blocked: the switch shown on must not promise more.
+ */
+function BrowserNotificationNotes({ blocked }: { blocked: boolean }) {
+  return (
+    <>
+      <Text style={styles.note} testID="settings-web-note">
+        {appText('Settings-WebAlertsNote')}
+      </Text>
+      {blocked ? (
+        <Text style={[styles.note, styles.warning]} testID="settings-web-blocked" accessibilityLiveRegion="polite">
+          {appText('Settings-WebBlocked')}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightBand },
   body: { flex: 1 },
@@ -253,6 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: styleVars.screenMargin,
     paddingTop: 8,
   },
+  warning: { color: palette.titleText },
   sectionTitle: {
     color: styleVars.grayText,
     fontSize: 13,
