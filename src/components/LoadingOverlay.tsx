@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 
 import { appText } from '../i18n/appTexts';
+import { hideAppBehindModal } from '../platform/appBehindModal';
 import { styleVars } from './CommonStyles';
 import { palette } from './palette';
 
@@ -29,6 +31,9 @@ export function LoadingOverlay({
   spinnerLabel,
   onCancel,
 }: LoadingOverlayProps) {
+  // A full-screen window keeps the screen under it out of reach while it shows.
+  const covering = !contained && visible;
+  useEffect(() => (covering ? hideAppBehindModal() : undefined), [covering]);
   const spinner = (
     <ActivityIndicator
       size="large"
