@@ -19,6 +19,7 @@ function OkayToast({ text1, isVisible }: Pick<ToastConfigParams<unknown>, 'text1
       <Pressable
         accessibilityRole="button"
         focusable={isVisible}
+        tabIndex={isVisible ? 0 : -1}
         testID="toast-okay"
         onPress={() => Toast.hide()}
         style={styles.button}
