@@ -28,12 +28,12 @@ describe('ToastService', () => {
         screen.getByTestId('toast', { includeHiddenElements: true }).props.importantForAccessibility,
       ];
     };
-    expect(hiddenNow()).toEqual([false, -1, 'no-hide-descendants']);
+    expect(hiddenNow()).toEqual([false, 'no-hide-descendants']);
     expect(screen.queryByTestId('toastTouchableContainer')).toBeNull();
 
     act(() => ToastService.toast('New Alert received'));
-    expect(hiddenNow()).toEqual([true, 0, 'auto']);
+    expect(hiddenNow()).toEqual([true, 'auto']);
     act(() => Toast.hide());
-    expect(hiddenNow()).toEqual([false, -1, 'no-hide-descendants']);
+    expect(hiddenNow()).toEqual([false, 'no-hide-descendants']);
   });
 });
