@@ -102,6 +102,7 @@ test('alerts: after switching notifications on in Settings, the Alerts screen sh
   await expect(page.getByTestId('route-News')).toBeVisible();
   const before = await openTab(page, 'Alerts', 'route-Messages');
   await expect(before.getByText('Get important alerts right away:')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('alerts-with-invitation.png') });
 
   const settings = await switchNotificationsOn(page, 'route-Messages');
   await settings.getByTestId('settings-back').click();
@@ -109,6 +110,7 @@ test('alerts: after switching notifications on in Settings, the Alerts screen sh
   await expect(alerts.getByRole('heading', { name: 'Alerts' })).toBeVisible();
   await expect(alerts.getByText('Get important alerts right away:')).toHaveCount(0);
   await expect(alerts.getByRole('button', { name: 'Enable Notifications' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('alerts-without-invitation.png') });
   // The choice holds: the switch still shows it when Settings is opened again.
   await openTab(page, 'Schools', 'route-Home');
   await page.getByTestId('route-Home').last().getByRole('button', { name: 'Settings' }).click();

@@ -80,6 +80,8 @@ test('settings in a browser: the note under the switch, and the one when the bro
   let settings = await openSettings(page);
   await expect(settings.getByText('In a browser, alerts arrive while Wrenfold is open in a tab')).toBeVisible();
   await expect(settings.getByText(/Your browser blocks notifications/)).toHaveCount(0);
+  // The screen slides in from the right: the pictures are taken once it has.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: test.info().outputPath('settings-web.png') });
 
   const blocked = await openApp({
@@ -93,5 +95,6 @@ test('settings in a browser: the note under the switch, and the one when the bro
   await expect(
     settings.getByText('Your browser blocks notifications from this site: alerts show only inside the app'),
   ).toBeVisible();
+  await blocked.waitForTimeout(600);
   await blocked.screenshot({ path: test.info().outputPath('settings-web-blocked.png') });
 });
