@@ -47,12 +47,7 @@ function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boo
   const text = entry.message.getText() ?? '';
   const content = (
     <>
-      <RemoteImage
-        source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
-        circle
-        size={LOGO_SIZE}
-        decorative
-      />
+      <RemoteImage source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO} circle size={LOGO_SIZE} decorative />
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={styles.school}>{entry.schoolName}</Text>

@@ -318,9 +318,7 @@ function NewsRow({ entry }: { entry: FeedEntry }) {
       />
       <View style={styles.middle}>
         <Text style={styles.schoolName}>{entry.school.getName()}</Text>
-        {photo ? (
-          <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative />
-        ) : null}
+        {photo ? <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative /> : null}
         <Text style={styles.title}>{item.getTitle()}</Text>
         {item.getSummary() ? (
           <Text style={styles.summary} numberOfLines={3}>
