@@ -95,6 +95,30 @@ test('alerts: with notifications switched on in Settings, a new alert while News
   await expect(events.getByTestId('alerts-badge')).toHaveCount(0);
 });
 
+test('alerts: after switching notifications on in Settings, the Alerts screen shows no invitation', async ({
+  openApp,
+}) => {
+  const page = await openApp({ storage: storedSchools(SCHOOL) });
+  await expect(page.getByTestId('route-News')).toBeVisible();
+  const before = await openTab(page, 'Alerts', 'route-Messages');
+  await expect(before.getByText('Get important alerts right away:')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('alerts-with-invitation.png') });
+
+  const settings = await switchNotificationsOn(page, 'route-Messages');
+  await settings.getByTestId('settings-back').click();
+  const alerts = await openTab(page, 'Alerts', 'route-Messages');
+  await expect(alerts.getByRole('heading', { name: 'Alerts' })).toBeVisible();
+  await expect(alerts.getByText('Get important alerts right away:')).toHaveCount(0);
+  await expect(alerts.getByRole('button', { name: 'Enable Notifications' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('alerts-without-invitation.png') });
+  // The choice holds: the switch still shows it when Settings is opened again.
+  await openTab(page, 'Schools', 'route-Home');
+  await page.getByTestId('route-Home').last().getByRole('button', { name: 'Settings' }).click();
+  await expect(
+    page.getByTestId('route-Settings').last().getByRole('switch', { name: 'Enable Notifications' }),
+  ).toBeChecked();
+});
+
 test('alerts: after a reload, with notifications on, an alert to the stored school still arrives', async ({
   openApp,
   demo,

@@ -223,3 +223,44 @@ test('the search and add-school screens fit a phone screen, also at 200 % text s
     }
   }
 });
+
+test('search: the hint stays under three letters, a search tells when nothing matched or it failed, and a slow open can be cancelled', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openApp();
+  await page.setViewportSize(PHONE);
+  const search = searchScreen(page);
+  const field = search.getByPlaceholder('Search by name');
+  await field.fill('Zq');
+  await expect(search.getByText('Search for your school')).toBeVisible();
+
+  await field.fill('Zqxv');
+  await expect(search.getByText('No schools found')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('search-none.png') });
+
+  await demo.setFaults({ websites: 'http500' });
+  await field.fill('Cobble');
+  await expect(search.getByText('The search failed. Try again.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('search-failed.png') });
+  await demo.setFaults({ websites: 'off' });
+  await search.getByRole('button', { name: 'Try again' }).click();
+  await expect(search.getByRole('button', { name: /^Cobble Creek Elementary/ })).toBeVisible();
+
+  // The school's own details come slowly: the overlay names its spinner and offers a way out.
+  await demo.setFaults({ website: 'delay:5000' });
+  await search.getByRole('button', { name: /^Cobble Creek Elementary/ }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  await expect(page.getByLabel('Opening the school')).toBeVisible();
+  // The window fades in: the picture is taken once it has.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('search-opening.png') });
+  await cancel.click();
+  await expect(cancel).toHaveCount(0);
+  await expect(field).toHaveValue('Cobble');
+  // The answer that comes after the cancel does not open the school.
+  await page.waitForTimeout(5500);
+  await expect(page.getByTestId('route-SelectSchool')).toHaveCount(0);
+  await demo.setFaults({ website: 'off' });
+});

@@ -57,6 +57,7 @@ function pageHost(
     isPageVisible: () => true,
     notificationPermission: () => 'granted',
     requestNotificationPermission: async () => 'granted',
+    watchNotificationPermission: () => {},
     showNotification(notification, onClick) {
       shown.push(notification);
       clicks.push(onClick);
@@ -472,6 +473,46 @@ describe('web push client, page side', () => {
     );
     await decided.subscribeToTopic('71003');
     expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('asks once per page load, however many schools subscribe and again later, and tells who follows the permission', async () => {
+    let permission: 'default' | 'denied' = 'default';
+    let answer: (state: 'default' | 'denied') => void = () => {};
+    const requestNotificationPermission = jest.fn(
+      () => new Promise<'default' | 'denied'>((resolve) => (answer = resolve)),
+    );
+    let browserChange: () => void = () => {};
+    const client = createWebPushClient(
+      pageHost({
+        openStream: () => null,
+        notificationPermission: () => permission,
+        requestNotificationPermission,
+        watchNotificationPermission: (onChange) => (browserChange = onChange),
+      }),
+    );
+    const changes = jest.fn();
+    const stop = client.onPermissionChange(changes);
+    expect(client.permissionState()).toBe('default');
+    await Promise.all(['71001', '71002', '71003'].map((topic) => client.subscribeToTopic(topic)));
+    // The user dismisses the question: the next subscriptions (a news screen opened again) ask nothing.
+    answer('default');
+    await new Promise((resolve) => setImmediate(resolve));
+    await client.subscribeToTopic('71001');
+    expect(requestNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    // Blocked later in the browser's site settings.
+    permission = 'denied';
+    browserChange();
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(client.permissionState()).toBe('denied');
+    stop();
+    browserChange();
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  test('a browser without notifications reports its permission as unknown', () => {
+    expect(createWebPushClient(pageHost({ notificationPermission: () => null })).permissionState()).toBe('unknown');
   });
 
   test('a build without a relay sends nothing and opens no stream', async () => {

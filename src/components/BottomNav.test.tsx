@@ -9,6 +9,7 @@ import { SchoolDataService } from '../data/service/SchoolDataService';
 import { restoreLivePlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes/FakePlatform';
 import { unreadPropName } from '../notifications/unread';
+import { Localization } from '../i18n/Localization';
 import { AppState } from '../state/AppState';
 import { cachedSchool } from '../testing/schoolServiceFixture';
 import { captureLogs } from '../testing/captureLogs';
@@ -59,6 +60,21 @@ describe('BottomNav badge', () => {
     } else {
       expect(within(screen.getByTestId('tab-Msgs')).getByTestId('alerts-badge')).toHaveTextContent(text);
     }
+  });
+
+  it.each([
+    ['en_US', 3, 'Alerts, 3 unread'],
+    ['en_US', 57, 'Alerts, 57 unread'],
+    ['en_US', 0, 'Alerts'],
+    ['es_MX', 3, 'Alertas, 3 sin leer'],
+    ['fr_CA', 3, 'Alertes, 3 non lues'],
+  ])('in %s with %s unread, the Alerts tab is spoken as "%s"', (locale, count, spoken) => {
+    fake.locale.locale = locale;
+    Localization.reset();
+    AppState.set('unreadMessages', count);
+    render(<BottomNav selectedTab="News" />);
+    expect(screen.getByTestId('tab-Msgs').props.accessibilityLabel).toBe(spoken);
+    Localization.reset();
   });
 
   it('counts nothing on first show, then recounts on every alerts refresh', async () => {

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { reportFailure } from '../crash/reportFailure';
+import { appTextWith } from '../i18n/appTexts';
 import { Localization } from '../i18n/Localization';
 import { calculateUnread } from '../notifications/unread';
 import { AppState } from '../state/AppState';
@@ -82,7 +83,8 @@ export function BottomNav({ selectedTab, unreadAlerts }: BottomNavProps) {
     };
   }, []);
 
-  const badge = badgeText(badgeCount(unreadAlerts, unreadMessages));
+  const count = badgeCount(unreadAlerts, unreadMessages);
+  const badge = badgeText(count);
 
   return (
     <View testID="bottom-nav" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottomInset }]}>
@@ -90,12 +92,15 @@ export function BottomNav({ selectedTab, unreadAlerts }: BottomNavProps) {
         const selected = tab.id === selectedTab;
         const color = { color: selected ? palette.accentBlue : palette.inactiveGray };
         const label = tab.label();
+        // The badge says "9+"; screen readers hear the whole count with the tab's name.
+        const spoken =
+          tab.id === 'Msgs' && badge !== null ? appTextWith('A11y-AlertsUnread', { tab: label, count }) : label;
         return (
           <Pressable
             key={tab.id}
             testID={`tab-${tab.id}`}
             accessibilityRole="tab"
-            accessibilityLabel={label}
+            accessibilityLabel={spoken}
             aria-selected={selected}
             style={styles.tab}
             onPress={() => openTab(tab.route)}

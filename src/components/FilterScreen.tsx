@@ -11,6 +11,7 @@ import { CommonStyles } from './CommonStyles';
 import { LabelledSwitch } from './LabelledSwitch';
 import { PageHeader } from './PageHeader';
 import { palette } from './palette';
+import { headingProps } from './headingProps';
 
 type FilterListKey = 'hiddenSchools' | 'hiddenNewsCategories' | 'hiddenEventsSchools' | 'hiddenEventsCategories';
 
@@ -191,7 +192,7 @@ export function FilterSchoolBlock({
   return (
     <View testID={testID}>
       <View style={styles.band}>
-        <Text style={styles.schoolName} accessibilityRole="header">
+        <Text style={styles.schoolName} {...headingProps(2)}>
           {schoolName}
         </Text>
       </View>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, StyleSheet } from 'react-native';
 
 import { LoadingOverlay } from './LoadingOverlay';
@@ -41,5 +41,21 @@ describe('LoadingOverlay', () => {
       transparent: true,
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['names its spinner "Loading" unless told otherwise', undefined, 'Loading'],
+    ['names its spinner as the host says (paging)', 'Loading more', 'Loading more'],
+  ])('%s', (_case, spinnerLabel, spoken) => {
+    render(<LoadingOverlay contained visible spinnerLabel={spinnerLabel} />);
+    expect(screen.getByLabelText(spoken)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('offers a named way out only when the host gives one', () => {
+    const onCancel = jest.fn();
+    render(<LoadingOverlay visible onCancel={onCancel} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

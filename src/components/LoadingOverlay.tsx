@@ -1,4 +1,10 @@
-import { ActivityIndicator, Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
+
+import { appText } from '../i18n/appTexts';
+import { hideAppBehindModal } from '../platform/appBehindModal';
+import { styleVars } from './CommonStyles';
+import { palette } from './palette';
 
 export interface LoadingOverlayProps {
   /** Covers only its parent instead of opening a window over the whole screen. */
@@ -8,6 +14,10 @@ export interface LoadingOverlayProps {
   transparent?: boolean;
   onShow?: ModalProps['onShow'];
   onRequestClose?: ModalProps['onRequestClose'];
+  /** What screen readers say of the spinner; "Loading" when not given. */
+  spinnerLabel?: string;
+  /** When given, a "Cancel" button under the spinner calls it: a way out of a wait that may be long. */
+  onCancel?: () => void;
 }
 
 /** A spinner over the screen, or over its parent, while something loads. */
@@ -18,12 +28,37 @@ export function LoadingOverlay({
   transparent = false,
   onShow,
   onRequestClose,
+  spinnerLabel,
+  onCancel,
 }: LoadingOverlayProps) {
+  // A full-screen window keeps the screen under it out of reach while it shows.
+  const covering = !contained && visible;
+  useEffect(() => (covering ? hideAppBehindModal() : undefined), [covering]);
+  const spinner = (
+    <ActivityIndicator
+      size="large"
+      accessible
+      accessibilityLabel={spinnerLabel ?? appText('ScreenLoad-Loading')}
+      testID="loading-spinner"
+    />
+  );
+  const cancel = onCancel ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={appText('LoadingOverlay-Cancel')}
+      style={styles.cancel}
+      onPress={onCancel}
+      testID="loading-cancel"
+    >
+      <Text style={styles.cancelText}>{appText('LoadingOverlay-Cancel')}</Text>
+    </Pressable>
+  ) : null;
   if (contained) {
     if (!visible) return null;
     return (
       <View style={styles.layer} testID="loading-overlay">
-        <ActivityIndicator size="large" />
+        {spinner}
+        {cancel}
       </View>
     );
   }
@@ -36,7 +71,8 @@ export function LoadingOverlay({
       onRequestClose={onRequestClose}
     >
       <View style={styles.window} testID="loading-overlay">
-        <ActivityIndicator size="large" />
+        {spinner}
+        {cancel}
       </View>
     </Modal>
   );
@@ -54,4 +90,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
   },
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    marginTop: styleVars.blockElementMargin * 2,
+    minHeight: 44,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: 17, color: palette.accentBlue },
 });

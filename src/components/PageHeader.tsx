@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { ToastService } from '../platform/ToastService';
 import { appText } from '../i18n/appTexts';
 import { platform, type ShareContent } from '../platform';
 import { logger } from '../util/logger';
+import { useFocusAtScreenStart } from './focusAtScreenStart';
 import { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 import { palette } from './palette';
 
@@ -77,6 +78,9 @@ export function PageHeader({
     setTitleSize((current) => (current.width === width && current.height === height ? current : { width, height }));
   };
 
+  const headerRef = useRef<View>(null);
+  useFocusAtScreenStart(headerRef);
+
   const leftContent = leftButton ? <HeaderButton {...leftButton} /> : left;
   const showLeft = os === 'ios' || leftButton != null || left != null;
   const rightContent = rightButton ? <HeaderButton {...rightButton} /> : right;
@@ -85,7 +89,7 @@ export function PageHeader({
   const barHeight = Math.max(BAR_HEIGHT, titleSize.height + 2 * TITLE_GAP);
 
   return (
-    <View style={styles.header}>
+    <View style={styles.header} ref={headerRef}>
       {os === 'android' ? <StatusBar style="light" /> : null}
       <View
         style={{ height: topInset, backgroundColor: os === 'android' ? palette.statusBarDark : palette.barBackground }}

@@ -27,6 +27,22 @@ describe('RemoteImage', () => {
     expect(cachingImage()).toMatchObject({ style: { width: 40, height: 40 }, contentFit: 'cover' });
   });
 
+  it.each([false, true])(
+    'a decoration (circle %s) is hidden from screen readers, as a browser image without a name',
+    (circle) => {
+      render(<RemoteImage source={{ uri: 'https://x.test/a.png' }} circle={circle} size={40} decorative />);
+      const hidden = {
+        accessible: false,
+        accessibilityLabel: '',
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      };
+      expect(cachingImage()).toMatchObject(hidden);
+      if (circle) expect(screen.UNSAFE_getAllByType(View)[0]?.props).toMatchObject(hidden);
+    },
+  );
+
   it('outside development fetches a plain web address over the secure scheme, in development as it is', () => {
     const source = { uri: 'HTTP://school.example.test/logo.png' };
     const { rerender } = render(<RemoteImage source={source} />);

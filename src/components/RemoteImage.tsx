@@ -21,7 +21,20 @@ export interface RemoteImageProps extends Omit<CachingImageProps, 'source' | 'st
   size?: number;
   /** Draws the picture cut to a circle of `size`. */
   circle?: boolean;
+  /**
+   * A picture that only decorates (a logo beside the school's name, a row's photo): screen readers
+   * pass over it, and browsers do not read out its file's address.
+   */
+  decorative?: boolean;
 }
+
+const DECORATION = {
+  accessible: false,
+  accessibilityLabel: '',
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const CONTENT_FIT: Partial<Record<ImageResizeMode, ImageContentFit>> = {
   cover: 'cover',
@@ -41,12 +54,21 @@ export function remoteSource(source: ImageSourcePropType | null | undefined): Ca
 }
 
 /** Every remote image of the app: fetched once, kept on the device, optionally drawn as a circle. */
-export function RemoteImage({ source, style, resizeMode, size = 0, circle = false, ...rest }: RemoteImageProps) {
+export function RemoteImage({
+  source,
+  style,
+  resizeMode,
+  size = 0,
+  circle = false,
+  decorative = false,
+  ...given
+}: RemoteImageProps) {
   const fetched = remoteSource(source);
+  const rest = decorative ? { ...given, ...DECORATION } : given;
   if (circle) {
     const box = { width: size, height: size };
     return (
-      <View style={[style, box, { borderRadius: size / 2 }, styles.clip]}>
+      <View style={[style, box, { borderRadius: size / 2 }, styles.clip]} {...(decorative ? DECORATION : null)}>
         <Image cachePolicy="disk" {...rest} source={fetched} style={box} contentFit="cover" />
       </View>
     );

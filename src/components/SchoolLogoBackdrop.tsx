@@ -28,7 +28,7 @@ export function SchoolLogoBackdrop() {
     <View>
       {schools.map((school, index) => (
         <View key={school.getId() ?? `school-${index}`} style={styles.block}>
-          <RemoteImage source={backdropLogo(school)} style={styles.logo} resizeMode="contain" />
+          <RemoteImage source={backdropLogo(school)} style={styles.logo} resizeMode="contain" decorative />
         </View>
       ))}
     </View>

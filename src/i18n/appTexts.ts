@@ -21,13 +21,24 @@ const en = {
   'A11y-ClearSearch': 'Clear search',
   'A11y-ChooseRegion': 'Choose region',
   'A11y-SchoolAlreadyAdded': 'already added',
+  'Search-NoSchools': 'No schools found',
+  'Search-Failed': 'The search failed. Try again.',
+  'Search-Retry': 'Try again',
+  'A11y-OpeningSchool': 'Opening the school',
+  'LoadingOverlay-Cancel': 'Cancel',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Close',
+  // The Alerts tab with its count: "{tab}" is the tab's name, "{count}" the number of unread alerts.
+  'A11y-AlertsUnread': '{tab}, {count} unread',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'School websites',
+  'Settings-WebAlertsNote': 'In a browser, alerts arrive while Wrenfold is open in a tab',
+  'Settings-WebBlocked': 'Your browser blocks notifications from this site: alerts show only inside the app',
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'opens a web page',
   'A11y-OpensFile': 'opens a file',
+  'A11y-LoadingMore': 'Loading more',
+  'NewsFilter-UntitledCategory': 'Untitled category',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'to',
   // Spoken labels of the article screen.
@@ -62,13 +73,24 @@ const es: AppTextTable = {
   'A11y-ClearSearch': 'Borrar la búsqueda',
   'A11y-ChooseRegion': 'Elegir la región',
   'A11y-SchoolAlreadyAdded': 'ya agregada',
+  'Search-NoSchools': 'No se encontraron escuelas',
+  'Search-Failed': 'La búsqueda falló. Vuelve a intentarlo.',
+  'Search-Retry': 'Reintentar',
+  'A11y-OpeningSchool': 'Abriendo la escuela',
+  'LoadingOverlay-Cancel': 'Cancelar',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Cerrar',
+  'A11y-AlertsUnread': '{tab}, {count} sin leer',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'Sitios web escolares',
+  'Settings-WebAlertsNote': 'En un navegador, las alertas llegan mientras Wrenfold está abierto en una pestaña',
+  'Settings-WebBlocked':
+    'Tu navegador bloquea las notificaciones de este sitio: las alertas solo se muestran dentro de la aplicación',
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'abre una página web',
   'A11y-OpensFile': 'abre un archivo',
+  'A11y-LoadingMore': 'Cargando más',
+  'NewsFilter-UntitledCategory': 'Categoría sin título',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'a',
   // Spoken labels of the article screen.
@@ -97,13 +119,24 @@ const fr: AppTextTable = {
   'A11y-ClearSearch': 'Effacer la recherche',
   'A11y-ChooseRegion': 'Choisir la région',
   'A11y-SchoolAlreadyAdded': 'déjà ajoutée',
+  'Search-NoSchools': 'Aucune école trouvée',
+  'Search-Failed': 'La recherche a échoué. Réessayez.',
+  'Search-Retry': 'Réessayer',
+  'A11y-OpeningSchool': "Ouverture de l'école",
+  'LoadingOverlay-Cancel': 'Annuler',
   // Spoken labels of the banners and the alerts screen.
   'A11y-Close': 'Fermer',
+  'A11y-AlertsUnread': '{tab}, {count} non lues',
   // Spoken labels of the settings screen.
   'A11y-MakerBadge': 'Sites web scolaires',
+  'Settings-WebAlertsNote': 'Dans un navigateur, les alertes arrivent tant que Wrenfold est ouvert dans un onglet',
+  'Settings-WebBlocked':
+    "Votre navigateur bloque les notifications de ce site : les alertes s'affichent uniquement dans l'application",
   // Spoken labels of the news feed and its filter.
   'A11y-OpensWebPage': 'ouvre une page web',
   'A11y-OpensFile': 'ouvre un fichier',
+  'A11y-LoadingMore': 'Chargement de la suite',
+  'NewsFilter-UntitledCategory': 'Catégorie sans titre',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'à',
   // Spoken labels of the article screen.
@@ -125,4 +158,15 @@ export function appText(key: AppTextKey, language: string = Localization.languag
     ? APP_TEXTS[language as keyof typeof APP_TEXTS]
     : APP_TEXTS.en;
   return table[key] || en[key];
+}
+
+/** The text with each "{name}" replaced by its value, for texts that hold a count or a name. */
+export function appTextWith(
+  key: AppTextKey,
+  values: Readonly<Record<string, string | number>>,
+  language: string = Localization.language,
+): string {
+  return appText(key, language).replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideAppBehindModal } from './appBehindModal';
 import { dialogStore, type PendingDialog } from './dialogStore';
 
 /** Closes the dialog as its cancel button does: the button's own action runs, if it has one. */
@@ -19,6 +20,9 @@ export function DialogHost() {
   // An external store read this way also catches a dialog shown between the first drawing and the subscription.
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   const dialog = dialogs[0];
+  const shown = dialog !== undefined;
+  // The screens behind an open dialog are out of reach of screen readers and the keyboard.
+  useEffect(() => (shown ? hideAppBehindModal() : undefined), [shown]);
   if (!dialog) return null;
   const titleId = `dialog-title-${dialog.id}`;
   const messageId = `dialog-message-${dialog.id}`;

@@ -17,4 +17,23 @@ describe('ToastService', () => {
     act(() => ToastService.toast('Sorry', 30000));
     expect(show).toHaveBeenLastCalledWith(expect.objectContaining({ text1: 'Sorry', visibilityTime: 30000 }));
   });
+
+  it('while no toast shows, the container holds nothing to focus or to hear; a shown toast can be reached', () => {
+    render(<Toast config={toastConfig} />);
+    // Before any toast, and after one has gone, the hidden toast stays drawn off screen.
+    const hiddenNow = () => {
+      const button = screen.getByTestId('toast-okay', { includeHiddenElements: true });
+      return [
+        button.props.focusable,
+        screen.getByTestId('toast', { includeHiddenElements: true }).props.importantForAccessibility,
+      ];
+    };
+    expect(hiddenNow()).toEqual([false, 'no-hide-descendants']);
+    expect(screen.queryByTestId('toastTouchableContainer')).toBeNull();
+
+    act(() => ToastService.toast('New Alert received'));
+    expect(hiddenNow()).toEqual([true, 'auto']);
+    act(() => Toast.hide());
+    expect(hiddenNow()).toEqual([false, 'no-hide-descendants']);
+  });
 });

@@ -22,4 +22,7 @@ export const pushClient = {
   requestPermission: () => notificationPermission.request(),
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
   unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  // Phones ask for their permission before subscribing (the notification settings do it).
+  permissionState: () => 'unknown',
+  onPermissionChange: () => () => undefined,
 } satisfies PushClient;

@@ -31,6 +31,8 @@ export interface WebPushHost {
   /** The notification permission, or null where the browser cannot show notifications. */
   notificationPermission(): 'granted' | 'denied' | 'default' | null;
   requestNotificationPermission(): Promise<'granted' | 'denied' | 'default'>;
+  /** Calls `onChange` when the user changes the site's permission in the browser, where it can tell. */
+  watchNotificationPermission(onChange: () => void): void;
   /** Shows a system notification whose click runs `onClick`; false when it could not be shown. */
   showNotification(notification: WebPushNotification, onClick: () => void): boolean;
   /** The notification marker in the page's address, if it was opened through one. */
@@ -81,6 +83,14 @@ function browserHost(): WebPushHost {
     async requestNotificationPermission() {
       if (typeof Notification === 'undefined') throw new Error('Notifications are not available');
       return Notification.requestPermission();
+    },
+    watchNotificationPermission(onChange) {
+      const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+      if (!permissions?.query) return;
+      permissions
+        .query({ name: 'notifications' })
+        .then((status) => status.addEventListener('change', onChange))
+        .catch((error: unknown) => logger.warning('Cannot follow the notification permission', error));
     },
     showNotification(notification, onClick) {
       try {
@@ -215,6 +225,11 @@ export function createWebPushClient(host: WebPushHost): PushClient {
   const topics = new Set<string>(stored.topics);
   const received = new Set<() => void>();
   const opened = new Set<() => void>();
+  const permissionListeners = new Set<() => void>();
+  let permissionWatched = false;
+  // Asked at most once per page load: the news feed subscribes every school again each time it
+  // opens, and a browser counts every question the user dismisses against the site.
+  let permissionAsked = false;
   let stream: EventStream | null = null;
   let reconnectPending = false;
   let retryMs = FIRST_RETRY_MS;
@@ -247,12 +262,18 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     });
   };
 
+  const permissionChanged = (): void => call(permissionListeners);
+
   /** Asks once for leave to show notifications; subscribing follows a tap, when browsers allow the question. */
   const askPermissionOnce = (): void => {
-    if (host.notificationPermission() !== 'default') return;
-    host.requestNotificationPermission().catch((error: unknown) => {
-      logger.warning('Could not ask for notification permission', error);
-    });
+    if (permissionAsked || host.notificationPermission() !== 'default') return;
+    permissionAsked = true;
+    host
+      .requestNotificationPermission()
+      .catch((error: unknown) => {
+        logger.warning('Could not ask for notification permission', error);
+      })
+      .finally(permissionChanged);
   };
 
   const deliver = (notification: WebPushNotification): void => {
@@ -327,8 +348,19 @@ export function createWebPushClient(host: WebPushHost): PushClient {
     },
     async requestPermission() {
       if (host.notificationPermission() === null) throw new Error('Notifications are not available');
-      const answer = await host.requestNotificationPermission();
+      const answer = await host.requestNotificationPermission().finally(permissionChanged);
       if (answer !== 'granted') throw new Error('Notification permission refused');
+    },
+    permissionState() {
+      return host.notificationPermission() ?? 'unknown';
+    },
+    onPermissionChange(listener) {
+      permissionListeners.add(listener);
+      if (!permissionWatched) {
+        permissionWatched = true;
+        host.watchNotificationPermission(permissionChanged);
+      }
+      return () => void permissionListeners.delete(listener);
     },
     async subscribeToTopic(topic) {
       topics.add(topic);

@@ -1,20 +1,43 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-function OkayToast({ text1 }: { text1?: string }) {
+/**
+ * The toast stays drawn off screen while none shows (before the first, after each): then it is
+ * neither focusable nor heard, so that Tab and screen readers do not stop at an empty notice.
+ */
+function OkayToast({ text1, isVisible }: Pick<ToastConfigParams<unknown>, 'text1' | 'isVisible'>) {
   return (
-    <View style={styles.toast} accessibilityRole="alert" testID="toast">
+    <View
+      style={styles.toast}
+      accessibilityRole="alert"
+      testID="toast"
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isVisible}
+      aria-hidden={!isVisible}
+    >
       <Text style={styles.text}>{text1}</Text>
-      <Pressable accessibilityRole="button" onPress={() => Toast.hide()} style={styles.button} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        focusable={isVisible}
+        tabIndex={isVisible ? 0 : -1}
+        testID="toast-okay"
+        onPress={() => Toast.hide()}
+        style={styles.button}
+        hitSlop={8}
+      >
         <Text style={styles.buttonText}>Okay</Text>
       </Pressable>
     </View>
   );
 }
 
-export const toastConfig: ToastConfig = {
-  okay: ({ text1 }) => <OkayToast text1={text1} />,
-};
+const okay: ToastConfig[string] = ({ text1, isVisible }) => <OkayToast text1={text1} isVisible={isVisible} />;
+
+/**
+ * Every type draws the app's toast: the container draws its default type ("success") before the
+ * first toast is shown, and the library's own would be a focusable box on the web.
+ */
+export const toastConfig: ToastConfig = { okay, success: okay, error: okay, info: okay };
 
 const styles = StyleSheet.create({
   toast: {

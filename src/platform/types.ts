@@ -62,6 +62,12 @@ export interface CrashClient {
   captureMessage(message: string, scopeTags: Tags): void;
 }
 
+/**
+ * What a browser lets the site do with notifications ("default": not asked yet, or the question
+ * was dismissed). Phones answer "unknown": they ask in their own way, before subscribing.
+ */
+export type PushPermissionState = 'granted' | 'denied' | 'default' | 'unknown';
+
 export interface PushClient {
   /** The notification through which the user started the app, or null. */
   getInitialNotification(): Promise<unknown>;
@@ -73,6 +79,10 @@ export interface PushClient {
   requestPermission(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  /** The browser's notification permission as it stands; "unknown" on phones. */
+  permissionState(): PushPermissionState;
+  /** Calls the listener whenever that permission may have changed; gives the removal. */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 export interface UrlOpener {

@@ -20,6 +20,7 @@ import type {
   OperatingSystem,
   Platform,
   PushClient,
+  PushPermissionState,
   ShareContent,
   ShareOutcome,
   ShareSheet,
@@ -162,6 +163,9 @@ export class FakePushClient implements PushClient {
   readonly calls: string[] = [];
   private received: (() => void)[] = [];
   private opened: (() => void)[] = [];
+  /** The browser's notification permission; "unknown" as on phones unless a test sets it. */
+  permission: PushPermissionState = 'unknown';
+  private permissionListeners = new Set<() => void>();
 
   async getInitialNotification(): Promise<unknown> {
     if (this.initialNotificationError) throw this.initialNotificationError;
@@ -192,6 +196,21 @@ export class FakePushClient implements PushClient {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     this.calls.push(`unsubscribe ${topic}`);
     this.subscribed.delete(topic);
+  }
+  permissionState(): PushPermissionState {
+    return this.permission;
+  }
+  onPermissionChange(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => void this.permissionListeners.delete(listener);
+  }
+  /** The user changes the site's permission in the browser (or answers its question). */
+  changePermission(state: PushPermissionState): void {
+    this.permission = state;
+    for (const listener of [...this.permissionListeners]) listener();
+  }
+  permissionListenerCount(): number {
+    return this.permissionListeners.size;
   }
   emitReceived(): void {
     for (const handler of [...this.received]) handler();

@@ -8,6 +8,7 @@ import { Message } from '../../data/records/Message';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { OfflineError } from '../../data/web/OfflineError';
+import { SettingsService } from '../../notifications/SettingsService';
 import { restoreLivePlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import type { OperatingSystem } from '../../platform/types';
@@ -16,8 +17,10 @@ import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
+import { goBack, mountScreens, openRoute } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { ENABLE_LATER_TOAST, MessagesPage } from './MessagesPage';
+import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
 
@@ -88,6 +91,8 @@ describe('MessagesPage', () => {
       'Aldermoor Ridge High School, Yesterday, Picture day',
     ]);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Alerts');
+    // Each line is spoken as a whole; its school's logo beside it is decoration.
+    expect(unnamedPictures()).toEqual([]);
     expect(screen.queryByText('Title of Buses late')).toBeNull();
     // The last line of each group has no border.
     const bordered = (key: string) => (screen.getByTestId(`alert-${key}`).props.style as object[]).filter(Boolean);
@@ -126,6 +131,8 @@ describe('MessagesPage', () => {
     expect(screen.getByText('No alerts')).toBeTruthy();
     expect(listed()).toEqual([]);
     expect(screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source)).toEqual(Array(logos).fill(APP_LOGO));
+    // The faded logos are decoration.
+    expect(unnamedPictures()).toEqual([]);
   });
 
   it('redraws when the schools are refreshed, and stops listening when removed', async () => {
@@ -215,6 +222,30 @@ describe('MessagesPage', () => {
       AppState.persist(key, value);
       await showAlerts();
       expect(screen.queryByText('Enable Notifications')).toBeNull();
+    });
+
+    it('is gone when the user comes back after switching notifications on elsewhere', async () => {
+      fake = installFakePlatform('android');
+      await mountScreens({ Messages: MessagesPage });
+      await openRoute('Messages', 'instant');
+      expect(screen.getByText('Enable Notifications')).toBeTruthy();
+      // The Settings screen goes on top, and the user switches notifications on there.
+      await openRoute('Settings', 'rightToLeft');
+      await act(() => SettingsService.enableNotifications(true));
+      await goBack();
+      expect(screen.queryByText('Enable Notifications')).toBeNull();
+    });
+
+    it('its close glyph, pressed on a drawing made before notifications were switched on, leaves them on', async () => {
+      await showAlerts('android');
+      await act(() => SettingsService.enableNotifications(true));
+      fake.push.calls.length = 0;
+      // No redraw in between: the prompt on screen is the one drawn before the change.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(fake.push.calls).toEqual([]);
+      expect(AppState.get('settingsNotifEnabled')).toBe(true);
+      expect(toasts).toEqual([]);
     });
   });
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ActionBanner } from '../../components/ActionBanner';
@@ -28,6 +29,7 @@ import {
   type AlertEntry,
   type AlertRow,
 } from './alertList';
+import { headingProps } from '../../components/headingProps';
 
 export const LOGO_SIZE = 40;
 export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settings';
@@ -45,12 +47,7 @@ function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boo
   const text = entry.message.getText() ?? '';
   const content = (
     <>
-      <RemoteImage
-        source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
-        circle
-        size={LOGO_SIZE}
-        accessible={false}
-      />
+      <RemoteImage source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO} circle size={LOGO_SIZE} decorative />
       <View style={styles.body}>
         <View style={styles.topLine}>
           <Text style={styles.school}>{entry.schoolName}</Text>
@@ -89,7 +86,7 @@ function Divider() {
   return (
     <View style={styles.divider} testID="alerts-divider">
       <View style={styles.rule} />
-      <Text style={styles.dividerText} accessibilityRole="header">
+      <Text style={styles.dividerText} {...headingProps(2)}>
         {t('MessagesPage-Previous', 'Previous')}
       </Text>
       <View style={styles.rule} />
@@ -109,6 +106,21 @@ function NoAlerts() {
   );
 }
 
+/** The invitation shows only while notifications are off and the user has not answered it. */
+export function showsNotificationsPrompt(): boolean {
+  return !SettingsService.isNotificationsEnabled() && !SettingsService.isNotificationsReminderAnswered();
+}
+
+/**
+ * "Not now". A prompt drawn before notifications were switched on elsewhere may still be on screen
+ * for a moment: its close glyph then only hides it, and never switches them off behind the user's back.
+ */
+function declineNotifications(): void {
+  if (!showsNotificationsPrompt()) return;
+  ToastService.toast(ENABLE_LATER_TOAST);
+  SettingsService.enableNotifications(false).catch((error: unknown) => reportFailure(error));
+}
+
 function NotificationsPrompt() {
   return (
     <ActionBanner
@@ -116,10 +128,7 @@ function NotificationsPrompt() {
       text={t('MessagesPage-ImportantAlerts', 'Get important alerts right away:')}
       actionText={t('MessagesPage-EnablePN', 'Enable Notifications')}
       actionFunc={() => SettingsService.enableNotifications(true)}
-      closeFunc={() => {
-        ToastService.toast(ENABLE_LATER_TOAST);
-        SettingsService.enableNotifications(false).catch((error: unknown) => reportFailure(error));
-      }}
+      closeFunc={declineNotifications}
     />
   );
 }
@@ -131,9 +140,6 @@ function NotificationsPrompt() {
 export function MessagesPage() {
   // Fixed for the life of the screen, so that the groups stay put while the user reads them.
   const [lastRead] = useState<Date>(() => AppState.get('lastreadDate') ?? new Date(0));
-  const [showPrompt] = useState(
-    () => !SettingsService.isNotificationsEnabled() && !SettingsService.isNotificationsReminderAnswered(),
-  );
   const [isSearching, setSearching] = useState(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const mounted = useRef(true);
@@ -163,6 +169,11 @@ export function MessagesPage() {
     };
   }, [refresh]);
 
+  // The notification setting may have changed on another screen (Settings) while this one waited
+  // below it in the stack: coming back draws the prompt afresh.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', () => redraw()), [navigation]);
+
   const refreshMessages = useCallback((): void => {
     setSearching(true);
     // A refresh that fails announces nothing: the indicator would otherwise spin on for good.
@@ -181,7 +192,7 @@ export function MessagesPage() {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
-        ListHeaderComponent={showPrompt ? <NotificationsPrompt /> : null}
+        ListHeaderComponent={showsNotificationsPrompt() ? <NotificationsPrompt /> : null}
         ListEmptyComponent={NoAlerts}
         refreshControl={<RefreshControl refreshing={isSearching} onRefresh={refreshMessages} />}
       />

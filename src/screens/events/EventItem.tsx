@@ -46,7 +46,7 @@ export function EventItem({ entry, onPress, testID }: EventItemProps) {
         circle
         size={LOGO_SIZE}
         style={styles.logo}
-        accessible={false}
+        decorative
       />
       <View style={styles.text}>
         <Text style={styles.title}>{event.getTitle()}</Text>

@@ -33,6 +33,8 @@ import {
   initialItemsToDraw,
   rowId,
 } from './eventsPageRules';
+import { headingProps } from '../../components/headingProps';
+import { appText } from '../../i18n/appTexts';
 
 export const BUG_TOAST = 'Oops! You found a bug in our app!';
 export const MORE_OFFLINE_TOAST = 'Unable to get more events while offline';
@@ -192,7 +194,7 @@ export function EventsPage() {
           initialNumToRender={initialItemsToDraw(sections, FIRST_DRAWN_ENTRIES)}
           renderSectionHeader={({ section }) => (
             <View style={styles.divider} testID={`event-day-${dayId(section.date)}`}>
-              <Text style={styles.dividerText} accessibilityRole="header">
+              <Text style={styles.dividerText} {...headingProps(2)}>
                 {dayHeader(section.date, language)}
               </Text>
             </View>
@@ -207,7 +209,7 @@ export function EventsPage() {
           onEndReachedThreshold={0.5}
           testID="events-list"
         />
-        <LoadingOverlay contained visible={paging.isPaginating} />
+        <LoadingOverlay contained visible={paging.isPaginating} spinnerLabel={appText('A11y-LoadingMore')} />
       </View>
       <BottomNav selectedTab="Events" />
     </View>

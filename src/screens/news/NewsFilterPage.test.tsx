@@ -153,8 +153,18 @@ describe('NewsFilterPage', () => {
     expect(screen.getByRole('switch', { name: 'Include News, School 1' }).props.testID).toBe('news-filter-include-1');
     expect(screen.getByRole('switch', { name: 'Include News, School 2' }).props.testID).toBe('news-filter-include-2');
     expect(screen.getAllByText('Include News', { includeHiddenElements: true })).toHaveLength(2);
-    expect(screen.getByRole('switch', { name: long })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: `${long}, School 1` })).toBeTruthy();
     expect(screen.getByText(long, { includeHiddenElements: true }).props.numberOfLines).toBe(2);
+  });
+
+  it.each([
+    ['en_US', 'Untitled category, School 1'],
+    ['es_MX', 'Categoría sin título, School 1'],
+    ['fr_CA', 'Catégorie sans titre, School 1'],
+  ])('in %s a category without a title gets a name, shown and spoken', async (locale, spoken) => {
+    await openFilter([school(1, [category(11, ''), category(12, '   ')])], locale);
+    expect(screen.getAllByRole('switch', { name: spoken })).toHaveLength(2);
+    expect(screen.getAllByText(spoken.split(', ')[0] ?? '', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('its back button returns to the feed', async () => {

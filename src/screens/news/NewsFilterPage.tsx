@@ -8,7 +8,15 @@ import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
 import { BusEvents } from '../../util/EventBus';
-import { categoryFlag, holdsId, schoolFlag, sortedCategories, withId, withoutId } from './newsFilterRules';
+import {
+  categoryFlag,
+  categoryName,
+  holdsId,
+  schoolFlag,
+  sortedCategories,
+  withId,
+  withoutId,
+} from './newsFilterRules';
 
 type Flags = Record<string, boolean>;
 
@@ -90,7 +98,10 @@ export function NewsFilterPage() {
           key: `category-${String(category.getId())}`,
           content: (
             <LabelledSwitch
-              label={category.getTitle() ?? ''}
+              label={categoryName(category.getTitle())}
+              accessibilityLabel={[categoryName(category.getTitle()), school.getName()]
+                .filter((part) => part)
+                .join(', ')}
               numberOfLines={2}
               value={flags[categoryFlag(category.getId())] ?? true}
               onValueChange={(on) => handleNewsFilter(category, on)}

@@ -19,6 +19,7 @@ import { goBack, mountScreens, openRoute, press, type ScreenStack } from '../../
 import { BusEvents, EventBus } from '../../util/EventBus';
 import type { FeedEntry } from './FeedEntry';
 import { NewsPage } from './NewsPage';
+import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
 const BASE = Date.parse('2027-03-15T12:00:00Z');
@@ -112,6 +113,7 @@ describe('NewsPage first show', () => {
     expect(titles).toHaveLength(20);
     expect(titles.slice(0, 3)).toEqual(['Article 100, School 1', 'Article 200, School 2', 'Article 101, School 1']);
     expect(screen.getByTestId('news-row-2:0').props.accessibilityLabel).toBe('Article 200, School 2');
+    expect(unnamedPictures()).toEqual([]);
     expect(enable).toHaveBeenCalledWith(true);
     expect(screen.queryByTestId('news-filtered')).toBeNull();
     expect(EventBus.listenerCount(BusEvents.NEWS_FILTERS_CHANGED)).toBe(1);

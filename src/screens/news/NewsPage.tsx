@@ -314,13 +314,11 @@ function NewsRow({ entry }: { entry: FeedEntry }) {
         circle
         size={LOGO_SIZE}
         style={styles.logo}
-        accessible={false}
+        decorative
       />
       <View style={styles.middle}>
         <Text style={styles.schoolName}>{entry.school.getName()}</Text>
-        {photo ? (
-          <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" accessible={false} />
-        ) : null}
+        {photo ? <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative /> : null}
         <Text style={styles.title}>{item.getTitle()}</Text>
         {item.getSummary() ? (
           <Text style={styles.summary} numberOfLines={3}>

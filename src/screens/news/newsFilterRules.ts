@@ -1,5 +1,7 @@
 import type { NewsCategory } from '../../data/records/NewsCategory';
+import { appText } from '../../i18n/appTexts';
 import type { StoredId } from '../../state/AppState';
+import { shownText } from '../../util/shownText';
 
 /** The state key of a school's include switch. */
 export const schoolFlag = (schoolId: unknown): string => 'displaySchool' + String(schoolId);
@@ -28,4 +30,10 @@ export function sortedCategories(categories: readonly (NewsCategory | null | und
   const usable = (categories ?? []).filter((category): category is NewsCategory => category?.getId() != null);
   const title = (category: NewsCategory) => String(category.getTitle() ?? '').toLowerCase();
   return usable.sort((a, b) => title(a).localeCompare(title(b)));
+}
+
+/** A category's name on its switch: its title, or a name of its own where the site left the title blank. */
+export function categoryName(title: unknown): string {
+  const text = shownText(title);
+  return text.trim() === '' ? appText('NewsFilter-UntitledCategory') : text;
 }

@@ -37,7 +37,7 @@ function SchoolLine({ item }: { item: SchoolListEntry }) {
       style={styles.line}
       onPress={() => openSchool(school)}
     >
-      <RemoteImage source={logoSource(school)} circle size={LIST_LOGO_SIZE} accessible={false} />
+      <RemoteImage source={logoSource(school)} circle size={LIST_LOGO_SIZE} decorative />
       <Text style={styles.name}>{listName(school)}</Text>
       <PlatformIcon name="ios-arrow-forward" style={styles.arrow} />
     </Pressable>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { DatacenterService } from '../../config/DatacenterService';
 import type { Datacenter } from '../../config/Datacenter';
@@ -167,6 +168,85 @@ describe('SearchPage typing and results', () => {
   );
 });
 
+describe('SearchPage telling how a search went', () => {
+  beforeEach(() => setUp());
+
+  it('keeps the hint while fewer than three characters are typed', async () => {
+    await openSearch();
+    for (const text of ['A', 'Al']) {
+      type(text);
+      expect(screen.getByText('Search for your school')).toBeTruthy();
+    }
+    type('Ald');
+    expect(screen.queryByTestId('search-start')).toBeNull();
+    type('Al');
+    expect(screen.getByTestId('search-start')).toBeTruthy();
+  });
+
+  it.each<[string, (search: HeldSearch) => Promise<void>, string[]]>([
+    ['no match says so', (search) => search.answer([]), ['No schools found']],
+    ['a failure says it failed', (search) => search.fail(new Error('HTTP 500')), ['The search failed. Try again.']],
+    [
+      'an offline failure says it failed, beside the toast',
+      (search) => search.fail(new OfflineError('no network')),
+      ['The search failed. Try again.', 'Unable to search schools while offline'],
+    ],
+  ])('a search with %s', async (_case, settle, shown) => {
+    await openSearch();
+    type('Zzz');
+    expect(screen.queryByText('No schools found')).toBeNull();
+    await settle(at(searches, 0));
+    const texts = [...toasts];
+    if (screen.queryByText('No schools found')) texts.unshift('No schools found');
+    if (screen.queryByText('The search failed. Try again.')) texts.unshift('The search failed. Try again.');
+    expect(texts).toEqual(shown);
+    // Typing again takes the notice away until the next answer.
+    type('Zzzz');
+    expect(screen.queryByText('No schools found')).toBeNull();
+    expect(screen.queryByText('The search failed. Try again.')).toBeNull();
+  });
+
+  it('a failed search can be sent again from its notice', async () => {
+    await openSearch();
+    type('Ald');
+    await at(searches, 0).fail(new Error('HTTP 500'));
+    await press('search-retry');
+    expect(searches.map((search) => search.text)).toEqual(['Ald', 'Ald']);
+    await at(searches, 1).answer([result(1002, 'Aldermoor Ridge High School', region('US'))]);
+    expect(rowNames()).toEqual(['Aldermoor Ridge High School, Aldermoor, OR']);
+  });
+
+  it('speaks the notices in Spanish and French', async () => {
+    for (const [locale, none, failed] of [
+      ['es_MX', 'No se encontraron escuelas', 'La búsqueda falló. Vuelve a intentarlo.'],
+      ['fr_CA', 'Aucune école trouvée', 'La recherche a échoué. Réessayez.'],
+    ] as const) {
+      fake.locale.locale = locale;
+      Localization.reset();
+      await openSearch();
+      type('Zzz');
+      await at(searches, searches.length - 1).answer([]);
+      expect(screen.getByText(none)).toBeTruthy();
+      type('Zzzz');
+      await at(searches, searches.length - 1).fail(new Error('HTTP 500'));
+      expect(screen.getByText(failed)).toBeTruthy();
+      screen.unmount();
+    }
+  });
+});
+
+describe('SearchPage opened from the news banner', () => {
+  beforeEach(() => setUp());
+
+  it('starts empty, whatever an earlier search left', async () => {
+    AppState.set('searchValue', 'Ald');
+    await openSearch({ fromNews: true });
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.getByTestId('search-start')).toBeTruthy();
+    expect(searches).toEqual([]);
+  });
+});
+
 describe('SearchPage answers that come late', () => {
   beforeEach(() => setUp());
 
@@ -294,6 +374,40 @@ describe('SearchPage opening a result', () => {
     expect(NavigationService.getNavParams()).toEqual({ school, transition: 'instant' });
     expect(AppState.get('searchValue')).toBe('Ald');
     expect(screen.UNSAFE_queryByProps({ testID: 'loading-overlay' })).toBeNull();
+  });
+
+  it('the overlay names its spinner and offers a way out; a cancelled open does not go on to the school', async () => {
+    let answer: (school: School) => void = () => undefined;
+    jest
+      .spyOn(SchoolDataService, 'getSchool')
+      .mockImplementation(() => new Promise<School>((resolve) => (answer = resolve)));
+    const school = result(1002, 'Aldermoor Ridge High School', region('US'));
+    const stack = await openFirstResult(school);
+    const overlay = within(screen.UNSAFE_getByProps({ testID: 'loading-overlay' }));
+    expect(overlay.getByLabelText('Opening the school')).toBeTruthy();
+    await act(async () => fireEvent.press(overlay.getByRole('button', { name: 'Cancel' })));
+    expect(screen.UNSAFE_queryByProps({ testID: 'loading-overlay' })).toBeNull();
+
+    await act(async () => answer(fetched(true)));
+    expect(stack.names()).toEqual(['Blank', 'Search']);
+    expect(AppState.has('searchValue')).toBe(false);
+    // The same result opens when tapped again.
+    await press('search-result-1002');
+    await overlayShown();
+    await act(async () => answer(fetched(true)));
+    expect(stack.names()).toEqual(['Blank', 'Search', 'SelectSchool']);
+  });
+
+  it('the Android back button over the overlay cancels the open as its Cancel does', async () => {
+    let answer: (school: School) => void = () => undefined;
+    jest
+      .spyOn(SchoolDataService, 'getSchool')
+      .mockImplementation(() => new Promise<School>((resolve) => (answer = resolve)));
+    const stack = await openFirstResult(result(1002, 'Aldermoor Ridge High School', region('US')));
+    const modal = screen.UNSAFE_getAllByType(Modal).find((candidate) => candidate.props.visible);
+    await act(async () => modal?.props.onRequestClose?.());
+    await act(async () => answer(fetched(true)));
+    expect(stack.names()).toEqual(['Blank', 'Search']);
   });
 
   it('opens a result with id 0 without fetching it', async () => {

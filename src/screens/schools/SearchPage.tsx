@@ -33,7 +33,9 @@ import {
   resultEntries,
   shouldSearch,
   showsRegionPicker,
+  showsResultList,
   type ResultEntry,
+  type SearchOutcome,
 } from './searchPageRules';
 
 export const SEARCH_OFFLINE_TOAST = 'Unable to search schools while offline';
@@ -89,12 +91,15 @@ async function refreshResult(entry: ResultEntry): Promise<void> {
 
 /** The school search: by name, within one region, and the way to a school to add. */
 export function SearchPage() {
-  // A search screen made after a result was opened starts with the text used then (its presence counts).
-  const [returning] = useState(() => AppState.has('searchValue'));
+  // A search screen made after a result was opened starts with the text used then (its presence
+  // counts), except when the news feed's "Add Another School!" opened it: that is a new search.
+  const [returning] = useState(() => AppState.has('searchValue') && NavigationService.getNavParams().fromNews !== true);
   const [textResult, setTextResult] = useState(() => (returning ? (AppState.get('searchValue') ?? '') : ''));
   const [isSearchTextExists, setIsSearchTextExists] = useState(returning);
   const [results, setResults] = useState<ResultEntry[]>([]);
   const [isPaginating, setIsPaginating] = useState(false);
+  // How the newest search ended: it shows "No schools found" or says that it failed.
+  const [outcome, setOutcome] = useState<SearchOutcome>('none');
   const [modalVisible, setModalVisible] = useState(false);
   const [dataCenter, setDataCenter] = useState<Datacenter | undefined>(() => DatacenterService.defaultDatacenter);
   const [requests] = useState(() => new LatestRequest());
@@ -103,6 +108,8 @@ export function SearchPage() {
   const region = useRef(dataCenter);
   const selected = useRef<ResultEntry | null>(null);
   const removeBackHandler = useRef<(() => void) | null>(null);
+  // The open under way: a cancelled one (a newer number) does not go on to its school.
+  const opening = useRef(0);
 
   const doSearch = async (query: string, inRegion: Datacenter | undefined): Promise<void> => {
     const ticket = requests.begin();
@@ -114,8 +121,12 @@ export function SearchPage() {
       if (!requests.end(ticket)) return;
       setIsPaginating(false);
       setResults(resultEntries(schools));
+      setOutcome('done');
     } catch (error) {
-      if (requests.end(ticket)) setIsPaginating(false);
+      if (requests.end(ticket)) {
+        setIsPaginating(false);
+        setOutcome('failed');
+      }
       void CrashReporter.captureException(error);
       if (error instanceof OfflineError) {
         logger.log(SEARCH_OFFLINE_TOAST, error);
@@ -131,6 +142,7 @@ export function SearchPage() {
     text.current = value;
     requests.voidAll();
     setIsPaginating(false);
+    setOutcome('none');
     setTextResult(value);
     if (value === '') {
       setIsSearchTextExists(false);
@@ -145,6 +157,7 @@ export function SearchPage() {
     text.current = '';
     requests.voidAll();
     setIsPaginating(false);
+    setOutcome('none');
     setIsSearchTextExists(false);
     setTextResult('');
     setResults([]);
@@ -158,7 +171,14 @@ export function SearchPage() {
 
   const selectSchool = (entry: ResultEntry): void => {
     selected.current = entry;
+    opening.current += 1;
     setModalVisible(true);
+  };
+
+  /** The overlay's way out while the school is fetched: the open stops where it is. */
+  const cancelOpen = (): void => {
+    opening.current += 1;
+    setModalVisible(false);
   };
 
   const navigateToSchool = async (): Promise<void> => {
@@ -169,17 +189,22 @@ export function SearchPage() {
       setModalVisible(false);
       return;
     }
+    const ticket = opening.current;
+    const cancelled = () => ticket !== opening.current;
     try {
       await refreshResult(entry);
+      if (cancelled()) return;
       AppState.set('searchValue', text.current);
       removeBackHandler.current?.();
       removeBackHandler.current = null;
       await NavigationService.navigateTo('SelectSchool', 'instant', { school: entry.school });
     } catch (error) {
+      if (cancelled()) return;
       if (error instanceof OfflineError) ToastService.toast(OPEN_OFFLINE_TOAST);
       reportFailure(error, 'Failed to open the selected school.');
     } finally {
-      setModalVisible(false);
+      // A cancelled open has hidden its overlay already, and a newer one may be showing its own.
+      if (!cancelled()) setModalVisible(false);
     }
   };
 
@@ -273,13 +298,19 @@ export function SearchPage() {
           </Pressable>
         ) : null}
       </View>
-      {isSearchTextExists ? (
+      {showsResultList({ isSearchTextExists, text: textResult, results, isPaginating, outcome }) ? (
         <FlatList
           style={styles.list}
           data={results}
           keyExtractor={(entry, index) => String(entry.key ?? `row-${index}`)}
           keyboardShouldPersistTaps="always"
           renderItem={({ item }) => <ResultRow entry={item} onPress={selectSchool} />}
+          ListEmptyComponent={
+            <SearchNotice
+              outcome={isPaginating ? 'none' : outcome}
+              onRetry={() => void doSearch(text.current, region.current)}
+            />
+          }
         />
       ) : (
         <View style={styles.start} testID="search-start">
@@ -291,13 +322,43 @@ export function SearchPage() {
       <LoadingOverlay
         visible={modalVisible}
         onShow={() => void navigateToSchool()}
-        onRequestClose={() => setModalVisible(false)}
+        onRequestClose={cancelOpen}
+        onCancel={cancelOpen}
+        spinnerLabel={appText('A11y-OpeningSchool')}
       />
     </View>
   );
 }
 
 SearchPage.renderResultIcon = renderResultIcon;
+
+/** Under the search field once a search has ended without rows: no match, or a failure with a way to try again. */
+function SearchNotice({ outcome, onRetry }: { outcome: SearchOutcome; onRetry: () => void }) {
+  if (outcome === 'none') return null;
+  if (outcome === 'done') {
+    return (
+      <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite" testID="search-none">
+        {appText('Search-NoSchools')}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite" testID="search-failed">
+        {appText('Search-Failed')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={appText('Search-Retry')}
+        style={styles.retry}
+        onPress={onRetry}
+        testID="search-retry"
+      >
+        <Text style={styles.retryText}>{appText('Search-Retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function ResultRow({ entry, onPress }: { entry: ResultEntry; onPress: (entry: ResultEntry) => void }) {
   const name = entry.school.getSchoolDetails()?.getName() ?? '';
@@ -357,4 +418,14 @@ const styles = StyleSheet.create({
   start: { flex: 1, alignItems: 'center', paddingTop: 60, paddingHorizontal: CommonStyles.styleVars.screenMargin },
   startIcon: { color: CommonStyles.styleVars.grayText, fontSize: 96, marginBottom: 12 },
   startText: { fontSize: 18, color: CommonStyles.styleVars.grayText, textAlign: 'center' },
+  notice: {
+    fontSize: 16,
+    color: CommonStyles.styleVars.grayText,
+    textAlign: 'center',
+    paddingTop: 32,
+    paddingHorizontal: CommonStyles.styleVars.screenMargin,
+  },
+  failed: { alignItems: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 16, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontSize: 17, color: palette.accentBlue },
 });

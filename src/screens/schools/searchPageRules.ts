@@ -16,6 +16,27 @@ export function shouldSearch(text: string): boolean {
   return text.length > 2;
 }
 
+/** How the newest search ended: still out or voided ("none"), answered ("done"), or failed. */
+export type SearchOutcome = 'none' | 'done' | 'failed';
+
+export interface ResultListInputs {
+  isSearchTextExists: boolean;
+  text: string;
+  results: readonly ResultEntry[];
+  isPaginating: boolean;
+  outcome: SearchOutcome;
+}
+
+/**
+ * The result list shows while there is something to search, to wait for or to tell; under three
+ * characters with nothing of that the start hint stays. A search kept from an earlier visit runs
+ * whatever its length, and its list shows.
+ */
+export function showsResultList({ isSearchTextExists, text, results, isPaginating, outcome }: ResultListInputs) {
+  if (!isSearchTextExists) return false;
+  return shouldSearch(text) || results.length > 0 || isPaginating || outcome !== 'none';
+}
+
 export function resultEntries(schools: readonly School[]): ResultEntry[] {
   return schools.map((school) => ({ key: school.getId(), school }));
 }

@@ -24,6 +24,7 @@ import { cachedSchool, projectIdOf } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { SettingsPage } from './SettingsPage';
+import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
 let fake: FakePlatform;
@@ -146,6 +147,7 @@ describe('SettingsPage', () => {
       [APP_LOGO, { width: 25, height: 25 }],
       [APP_LOGO, { width: 25, height: 25 }],
     ]);
+    expect(unnamedPictures()).toEqual([]);
   });
 
   it('shows the stored notification setting when it opens', async () => {
@@ -505,5 +507,50 @@ describe('SettingsPage notification switch', () => {
     await switchNotifications(true);
     expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false });
     expect(AppState.get('settingsNotifEnabled')).toBeUndefined();
+  });
+});
+
+describe('SettingsPage notifications in a browser', () => {
+  const WEB_NOTE = 'In a browser, alerts arrive while Wrenfold is open in a tab';
+  const BLOCKED = 'Your browser blocks notifications from this site: alerts show only inside the app';
+
+  it.each<[OperatingSystem, string[]]>([
+    ['web', [WEB_NOTE]],
+    ['ios', []],
+    ['android', []],
+  ])('on %s says under the switch where alerts arrive', async (os, notes) => {
+    await setUp(os, os === 'android' ? 34 : '18.2');
+    selectSchools(school(COBBLE));
+    await showSettings();
+    expect([WEB_NOTE, BLOCKED].filter((text) => settings().queryByText(text))).toEqual(notes);
+  });
+
+  it('says when the browser blocks notifications, and follows a change of the browser permission', async () => {
+    await setUp('web');
+    fake.push.permission = 'denied';
+    selectSchools(school(COBBLE));
+    await showSettings();
+    expect(settings().getByText(BLOCKED)).toBeTruthy();
+    expect(settings().getByText(WEB_NOTE)).toBeTruthy();
+
+    act(() => fake.push.changePermission('granted'));
+    expect(settings().queryByText(BLOCKED)).toBeNull();
+    // The browser's answer to the question asked when the switch subscribes shows too.
+    act(() => fake.push.changePermission('denied'));
+    expect(settings().getByText(BLOCKED)).toBeTruthy();
+    screen.unmount();
+    expect(fake.push.permissionListenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['es_MX', 'En un navegador, las alertas llegan mientras Wrenfold está abierto en una pestaña'],
+    ['fr_CA', 'Dans un navigateur, les alertes arrivent tant que Wrenfold est ouvert dans un onglet'],
+  ])('in %s says it in the language of the device', async (locale, note) => {
+    await setUp('web');
+    fake.locale.locale = locale;
+    Localization.reset();
+    selectSchools(school(COBBLE));
+    await showSettings();
+    expect(settings().getByText(note)).toBeTruthy();
   });
 });

@@ -24,6 +24,7 @@ import { logger } from '../../util/logger';
 import { listName, logoSource, schoolListEntries } from '../schools/homeSchools';
 import { useRedrawOnSchoolsRefreshed } from '../schools/useRedrawOnSchoolsRefreshed';
 import { backButtonLabel, dropFilters, filtersOfRemovedSchool, removalWarning } from './settingsRules';
+import { headingProps } from '../../components/headingProps';
 
 export const SETTINGS_LOGO_SIZE = 25;
 export const MAKER_BADGE_SIZE = { width: 156, height: 20 };
@@ -90,6 +91,16 @@ export function SettingsPage() {
   }, []);
 
   useFocusEffect(useCallback(() => platform().backButton.addHandler(handleBackButton), []));
+
+  // In a browser the notes under the switch follow the site's notification permission.
+  const [permission, setPermission] = useState(() => platform().push.permissionState());
+  useEffect(() => {
+    const push = platform().push;
+    const follow = (): void => setPermission(push.permissionState());
+    const stop = push.onPermissionChange(follow);
+    follow();
+    return stop;
+  }, []);
 
   /**
    * The switch moves at once and stays still while the change is made; then it shows what the
@@ -178,7 +189,8 @@ export function SettingsPage() {
           />
         </View>
         <Text style={styles.note}>{t('SettingsPage-TurnOn', 'Turn on to receive notifications from schools.')}</Text>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        {platform().system.os === 'web' ? <BrowserNotificationNotes blocked={permission === 'denied'} /> : null}
+        <Text style={styles.sectionTitle} {...headingProps(2)}>
           {t('SettingsPage-school', 'SCHOOLS')}
         </Text>
         <View style={styles.block} testID="settings-schools">
@@ -196,7 +208,7 @@ export function SettingsPage() {
               >
                 <PlatformIcon ios="ios-remove-circle" android="md-remove-circle" style={styles.removeIcon} />
               </Pressable>
-              <RemoteImage source={logoSource(school)} circle size={SETTINGS_LOGO_SIZE} accessible={false} />
+              <RemoteImage source={logoSource(school)} circle size={SETTINGS_LOGO_SIZE} decorative />
               <Text style={styles.name}>{listName(school)}</Text>
             </View>
           ))}
@@ -234,6 +246,25 @@ export function SettingsPage() {
   );
 }
 
+/**
+ * A browser gets alerts only while a tab holds the app open, and none as system notices where the
+ * site is blocked: the switch shown on must not promise more.
+ */
+function BrowserNotificationNotes({ blocked }: { blocked: boolean }) {
+  return (
+    <>
+      <Text style={styles.note} testID="settings-web-note">
+        {appText('Settings-WebAlertsNote')}
+      </Text>
+      {blocked ? (
+        <Text style={[styles.note, styles.warning]} testID="settings-web-blocked" accessibilityLiveRegion="polite">
+          {appText('Settings-WebBlocked')}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.lightBand },
   body: { flex: 1 },
@@ -252,6 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: styleVars.screenMargin,
     paddingTop: 8,
   },
+  warning: { color: palette.titleText },
   sectionTitle: {
     color: styleVars.grayText,
     fontSize: 13,
