@@ -8,6 +8,7 @@ import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
 import { BusEvents } from '../../util/EventBus';
+import { shownText } from '../../util/shownText';
 import { categoryFlag, holdsId, schoolFlag, sortedCategories, withId, withoutId } from './newsFilterRules';
 
 type Flags = Record<string, boolean>;
@@ -90,7 +91,7 @@ export function NewsFilterPage() {
           key: `category-${String(category.getId())}`,
           content: (
             <LabelledSwitch
-              label={category.getTitle() ?? ''}
+              label={shownText(category.getTitle())}
               numberOfLines={2}
               value={flags[categoryFlag(category.getId())] ?? true}
               onValueChange={(on) => handleNewsFilter(category, on)}
