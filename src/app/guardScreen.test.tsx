@@ -75,11 +75,19 @@ describe('a registered screen that fails to draw', () => {
     expect(screen.getByTestId('news-drawn')).toBeTruthy();
   });
 
-  it('offers a way back when a screen lies below it', async () => {
-    await mountScreens({ Events: guardScreen('Events', Events), News: guardScreen('News', News) });
+  it('leads back where the screen does, while a screen lies below; a tab of the bottom bar does not', async () => {
+    const stack = await mountScreens({
+      Events: guardScreen('Events', Events),
+      EventDetails: guardScreen('EventDetails', Events),
+      News: guardScreen('News', News),
+    });
     await openRoute('News', 'instant');
-    await openRoute('Events', 'rightToLeft');
+    await openRoute('Events', 'instant');
+    expect(screen.queryByTestId('screen-failed-back')).toBeNull();
+    await openRoute('EventDetails', 'rightToLeft');
     await press('screen-failed-back');
+    expect(stack.names()).toEqual(['Blank', 'News', 'Events']);
+    await press('tab-News');
     expect(screen.getByTestId('news-drawn')).toBeTruthy();
   });
 

@@ -7,26 +7,31 @@ import { t } from '../i18n/Localization';
 import type { RegisteredScreen, RouteName } from '../navigation/ScreenRegistry';
 import { failIfMadeTo } from './failSwitch';
 
-/** What a screen's failure notice keeps of the screen: its header's title and its tab. */
+/**
+ * What a screen's failure notice keeps of the screen: its header's title, its tab, and whether its
+ * header leads back (the screens opened over another; the tabs' own screens do not).
+ */
 interface ScreenFrame {
   title?: () => string;
   tab?: BottomNavTab;
+  back?: boolean;
 }
 
 const FRAMES: Record<RouteName, ScreenFrame> = {
   Blank: {},
-  Search: { title: () => t('SearchPage-AddSchool', 'Add School') },
-  SelectSchool: { title: () => t('SelectSchoolPage-AddHeader', 'Add School') },
+  // Without a bottom bar the way back is the only way out.
+  Search: { title: () => t('SearchPage-AddSchool', 'Add School'), back: true },
+  SelectSchool: { title: () => t('SelectSchoolPage-AddHeader', 'Add School'), back: true },
   News: { title: () => t('NewsPage-News', 'News'), tab: 'News' },
   Events: { title: () => t('EventsPage-Events', 'Events'), tab: 'Events' },
   Messages: { title: () => t('MessagesPage-title', 'Alerts'), tab: 'Msgs' },
   Home: { title: () => t('SchoolListPage-Schools', 'Schools'), tab: 'Home' },
   SchoolDetails: { title: () => t('SchoolDetailsPage-myschool', 'My School'), tab: 'Home' },
-  Settings: { title: () => t('SettingsPage-Settings', 'Settings'), tab: 'Home' },
-  NewsItem: { title: () => t('NewsPage-News', 'News'), tab: 'News' },
-  NewsFilterPage: { title: () => t('NewsFilterPage-FilterTitle', 'Filter'), tab: 'News' },
-  EventDetails: { title: () => t('EventDetailPage-EventsTitle', 'Events'), tab: 'Events' },
-  EventsFilterPage: { title: () => t('EventFilterPageFilter-title', 'Filter'), tab: 'Events' },
+  Settings: { title: () => t('SettingsPage-Settings', 'Settings'), tab: 'Home', back: true },
+  NewsItem: { title: () => t('NewsPage-News', 'News'), tab: 'News', back: true },
+  NewsFilterPage: { title: () => t('NewsFilterPage-FilterTitle', 'Filter'), tab: 'News', back: true },
+  EventDetails: { title: () => t('EventDetailPage-EventsTitle', 'Events'), tab: 'Events', back: true },
+  EventsFilterPage: { title: () => t('EventFilterPageFilter-title', 'Filter'), tab: 'Events', back: true },
 };
 
 /** A registered screen inside its error boundary; `screen` is the screen itself. */
@@ -52,7 +57,13 @@ export function guardScreen(
     <ErrorBoundary
       what={`the ${name} screen`}
       fallback={(retry) => (
-        <ScreenFailureNotice title={frame.title?.()} tab={frame.tab} onRetry={retry} testID={`route-${name}`} />
+        <ScreenFailureNotice
+          title={frame.title?.()}
+          tab={frame.tab}
+          back={frame.back === true}
+          onRetry={retry}
+          testID={`route-${name}`}
+        />
       )}
     >
       <FailOnPurpose name={name} />

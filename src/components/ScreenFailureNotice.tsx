@@ -14,6 +14,8 @@ export interface ScreenFailureNoticeProps {
   title?: string;
   /** The tab the screen belongs to; the bottom bar shows where the screen has one. */
   tab?: BottomNavTab;
+  /** Whether the screen's header leads back; it does only while a screen lies below. */
+  back?: boolean;
   onRetry: () => void;
   testID?: string;
 }
@@ -23,12 +25,12 @@ function goBack(): void {
 }
 
 /**
- * What a screen that failed to draw shows instead: its header (with a way back when there is a
- * screen below), a short notice with "Try again", and its bottom bar, so the rest of the app stays
+ * What a screen that failed to draw shows instead: its header (with its way back, while there is
+ * a screen below), a short notice with "Try again", and its bottom bar, so the rest of the app stays
  * in reach. Should the header or the bar fail too, the notice still shows without them.
  */
-export function ScreenFailureNotice({ title, tab, onRetry, testID }: ScreenFailureNoticeProps) {
-  const canGoBack = NavigationService.getStackSize() > 1;
+export function ScreenFailureNotice({ title, tab, back = false, onRetry, testID }: ScreenFailureNoticeProps) {
+  const canGoBack = back && NavigationService.getStackSize() > 1;
   return (
     <View style={styles.screen} testID={testID}>
       <ErrorBoundary what="the header of a failed screen" fallback={() => null}>
