@@ -6,6 +6,7 @@ import { CrashReporter } from '../crash/CrashReporter';
 import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { WebServiceConverter } from '../data/web/WebServiceConverter';
+import { LocalSchoolStore } from '../data/store/LocalSchoolStore';
 import { Localization } from '../i18n/Localization';
 import { ScreenRegistry, type RouteName } from '../navigation/ScreenRegistry';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
@@ -170,12 +171,30 @@ afterEach(() => jest.restoreAllMocks());
 
 // Browsers fetch the same screens as chunks (`registerScreens.web.ts`), which jest cannot load: they
 // are drawn here as a browser runs them, and the browser registry is checked in its own test.
+/**
+ * The schools as the app holds them after it stored them and started again: the store reads a
+ * member of the wrong kind as absent (and says so once), a number as it is.
+ */
+async function readBackFromStore(): Promise<void> {
+  const schools = SchoolDataService.getImmediateSchoolData();
+  for (const school of schools) await LocalSchoolStore.saveSchool(school);
+  SchoolDataService._schools = [];
+  await SchoolDataService.prepareImmediateSchoolData(await SchoolDataService.getSelectedSchools({ idsOnly: true }));
+  expect(SchoolDataService.getImmediateSchoolData()).toHaveLength(3);
+  // What the read reported is the store's business; the drawing must report nothing.
+  reports.length = 0;
+}
+
 describe.each([
-  ['phones (iOS)', 'ios'],
-  ['phones (Android)', 'android'],
-  ['browsers', 'web'],
-] as const)('every screen on %s, over texts and addresses that are numbers, objects and lists', (_, os) => {
-  beforeEach(() => setUp(os));
+  ['phones (iOS)', 'as the service sent them', 'ios'],
+  ['phones (Android)', 'as the service sent them', 'android'],
+  ['browsers', 'as the service sent them', 'web'],
+  ['phones (iOS)', 'read back from the device store', 'ios'],
+] as const)('every screen on %s, over texts and addresses that are numbers, objects and lists %s', (_, source, os) => {
+  beforeEach(async () => {
+    setUp(os);
+    if (source === 'read back from the device store') await readBackFromStore();
+  });
 
   it.each(ROUTES)('%s draws its content without a failure', async (route) => {
     registerScreens();
