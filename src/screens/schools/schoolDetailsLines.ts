@@ -1,5 +1,5 @@
 import type { School } from '../../data/records/School';
-import { shownTextOrNull } from '../../util/shownText';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 
 /** What the details view shows of a school; a missing text is null. */
 export interface SchoolDetailsContent {
@@ -26,7 +26,7 @@ export function schoolDetailsContent(school: School): SchoolDetailsContent {
   const state = shownTextOrNull(location?.getSchoolState());
   const zip = shownTextOrNull(location?.getSchoolZip());
   return {
-    name: shownTextOrNull(details?.getName()) ?? '',
+    name: shownText(details?.getName()),
     mastheadUrl: shownTextOrNull(details?.getMastheadUrl()),
     logoUrl: shownTextOrNull(details?.getlogoUrl()),
     address: street ? { street, locality: localityLine(city, state, zip), city, state } : null,
