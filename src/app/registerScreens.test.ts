@@ -1,5 +1,6 @@
 import { registerScreens } from './registerScreens';
 import * as browser from './registerScreens.web';
+import type { GuardedScreen } from './guardScreen';
 import type { LazyScreen } from './lazyScreen';
 import { NewsPage } from '../screens/news/NewsPage';
 import { ScreenRegistry } from '../navigation/ScreenRegistry';
@@ -27,7 +28,18 @@ describe('screen registry', () => {
   ])('on %s holds every route, "Blank" first, so the navigator starts there', (_, register) => {
     register();
     expect([...ScreenRegistry.keys()]).toEqual(ROUTES);
-    expect(ScreenRegistry.get('News')).toBe(NewsPage);
+    expect((ScreenRegistry.get('News') as GuardedScreen).screen).toBe(NewsPage);
+  });
+
+  it.each([
+    ['phones', registerScreens],
+    ['browsers', browser.registerScreens],
+  ])('on %s holds every screen inside its error boundary', (_, register) => {
+    register();
+    for (const [name, screen] of ScreenRegistry) {
+      expect([name, screen.displayName?.startsWith('Guarded(')]).toEqual([name, true]);
+      expect((screen as GuardedScreen).screen).toBeInstanceOf(Function);
+    }
   });
 
   it('in browsers carries only the blank screen and the feed; every other screen is fetched when needed', () => {

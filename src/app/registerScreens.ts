@@ -1,4 +1,5 @@
 import { BlankScreen } from './BlankScreen';
+import { guardScreen } from './guardScreen';
 import { MessagesPage } from '../screens/alerts/MessagesPage';
 import { EventDetailsPage } from '../screens/events/EventDetailsPage';
 import { EventsFilterPage } from '../screens/events/EventsFilterPage';
@@ -30,10 +31,10 @@ const screens: Record<RouteName, RegisteredScreen> = {
   Settings: SettingsPage,
 };
 
-/** Fills the screen registry in route order. */
+/** Fills the screen registry in route order, each screen inside its error boundary. */
 export function registerScreens(): void {
   ScreenRegistry.clear();
-  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name]);
+  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, guardScreen(name, screens[name]));
 }
 
 /** Phones carry every screen in their one bundle: nothing to fetch ahead. */

@@ -1,4 +1,5 @@
 import { BlankScreen } from './BlankScreen';
+import { guardScreen } from './guardScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { NewsPage } from '../screens/news/NewsPage';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
@@ -40,10 +41,10 @@ const screens: Record<RouteName, RegisteredScreen> = {
   ...lazyScreens,
 };
 
-/** Fills the screen registry in route order. */
+/** Fills the screen registry in route order, each screen inside its error boundary. */
 export function registerScreens(): void {
   ScreenRegistry.clear();
-  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, screens[name]);
+  for (const name of ROUTE_NAMES) ScreenRegistry.set(name, guardScreen(name, screens[name]));
 }
 
 let prefetched = false;

@@ -6,6 +6,7 @@ import { SchoolDataService } from '../data/service/SchoolDataService';
 import { NavigationService } from '../navigation/NavigationService';
 import { AppState, type PersistentValues } from '../state/AppState';
 import { EventBus } from '../util/EventBus';
+import { shownText } from '../util/shownText';
 import { BottomNav, type BottomNavTab } from './BottomNav';
 import { CommonStyles } from './CommonStyles';
 import { LabelledSwitch } from './LabelledSwitch';
@@ -157,7 +158,8 @@ export interface FilterLine {
 
 export interface FilterSchoolBlockProps {
   testID: string;
-  schoolName: string | null | undefined;
+  /** As the record holds it: read as a shown text. */
+  schoolName: unknown;
   /** The label of the school's switch, spoken with the school's name. */
   includeLabel: string;
   includeTestID: string;
@@ -189,16 +191,17 @@ export function FilterSchoolBlock({
   fold,
 }: FilterSchoolBlockProps) {
   const all = caption == null ? lines : [{ key: 'choose', content: <FilterCaption text={caption} /> }, ...lines];
+  const name = shownText(schoolName);
   return (
     <View testID={testID}>
       <View style={styles.band}>
         <Text style={styles.schoolName} {...headingProps(2)}>
-          {schoolName}
+          {name}
         </Text>
       </View>
       <LabelledSwitch
         label={includeLabel}
-        accessibilityLabel={[includeLabel, schoolName].filter((part) => part).join(', ')}
+        accessibilityLabel={[includeLabel, name].filter((part) => part).join(', ')}
         value={included}
         onValueChange={(on) => {
           onIncludeChange(on);

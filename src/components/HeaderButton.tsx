@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { guarded } from '../crash/guarded';
 import { appText } from '../i18n/appTexts';
 import { platform } from '../platform';
 import { palette } from './palette';
@@ -41,6 +42,7 @@ export function HeaderButton({ back, label, hideBackArrowInIos, icon, share, sty
       accessibilityLabel={spokenLabel}
       style={[styles.button, style]}
       {...pressable}
+      onPress={pressable.onPress ? guarded(pressable.onPress) : undefined}
     >
       {!back && icon ? <PlatformIcon {...icon} style={[styles.glyph, tint]} /> : null}
       {showArrow ? <PlatformIcon ios="ios-arrow-back" android="md-arrow-back" style={[styles.glyph, tint]} /> : null}

@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { guarded } from '../crash/guarded';
 import { styleVars } from './CommonStyles';
 import { palette } from './palette';
 import { switchAccessibility } from './switchAccessibility';
@@ -44,7 +45,7 @@ export function LabelledSwitch({
       <Switch
         testID={testID}
         value={value}
-        onValueChange={onValueChange}
+        onValueChange={guarded(onValueChange)}
         disabled={disabled}
         {...switchAccessibility(accessibilityLabel ?? label, value, disabled)}
       />

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ImageURISource } from 'react-native';
 
 import { BuildConfig } from '../build/BuildConfig';
 import { APP_LOGO } from './appImages';
@@ -56,6 +56,19 @@ describe('RemoteImage', () => {
       { uri: 'https://school.example.test/logo.png' },
       { uri: 'https://school.example.test/big.png', width: 400 },
     ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a number as its digits', 42, { uri: '42' }],
+    ['an object as no picture', { href: 'http://x.test/a.png' }, null],
+    ['a list as no picture', ['http://x.test/a.png'], null],
+    ['an empty address as no picture', '', null],
+  ])('outside development reads an address that is %s', (_, uri, fetched) => {
+    jest.replaceProperty(BuildConfig, 'environment', 'production');
+    render(<RemoteImage source={{ uri } as ImageURISource} circle size={40} />);
+    expect(cachingImage().source).toEqual(fetched);
+    render(<RemoteImage source={[{ uri } as ImageURISource, { uri: 'http://x.test/b.png' }]} />);
+    expect(cachingImage().source).toEqual([...(fetched ? [fetched] : []), { uri: 'https://x.test/b.png' }]);
   });
 
   it('without circle hands every input on to the caching view, with the resize mode as its content fit', () => {

@@ -9,6 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { shownTextOrNull } from '../util/shownText';
 import { LinkOpener } from './LinkOpener';
 
 export interface RemoteImageProps extends Omit<CachingImageProps, 'source' | 'style' | 'resizeMode'> {
@@ -43,14 +44,18 @@ const CONTENT_FIT: Partial<Record<ImageResizeMode, ImageContentFit>> = {
   center: 'none',
 };
 
-function secured(source: ImageURISource): ImageURISource {
-  return source.uri ? { ...source, uri: LinkOpener.checkScheme(source.uri) } : source;
+/** The source on the build's scheme; null when its address is empty or not an address at all. */
+function secured(source: ImageURISource): ImageURISource | null {
+  if (source.uri === undefined || source.uri === null) return source;
+  const uri = shownTextOrNull(source.uri);
+  return uri === null ? null : { ...source, uri: LinkOpener.checkScheme(uri) };
 }
 
 /** The source with every remote address on the scheme the build fetches images over; bundled pictures as they are. */
 export function remoteSource(source: ImageSourcePropType | null | undefined): CachingImageProps['source'] {
   if (source === null || source === undefined || typeof source === 'number') return source;
-  return Array.isArray(source) ? source.map(secured) : secured(source);
+  if (!Array.isArray(source)) return secured(source);
+  return source.map(secured).filter((each): each is ImageURISource => each !== null);
 }
 
 /** Every remote image of the app: fetched once, kept on the device, optionally drawn as a circle. */

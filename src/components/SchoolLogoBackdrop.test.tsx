@@ -53,6 +53,13 @@ describe('SchoolLogoBackdrop', () => {
     }
   });
 
+  it.each<OperatingSystem>(['ios', 'android'])('on %s reads a logo address that is a number, object or list', (os) => {
+    installFakePlatform(os);
+    schools = [42, { uri: 'x' }, ['x']].map((logo, index) => school(index, logo as unknown as string));
+    render(<SchoolLogoBackdrop />);
+    expect(drawnSources()).toEqual([{ uri: '42' }, APP_LOGO, APP_LOGO]);
+  });
+
   it('keeps the schools it started with', () => {
     installFakePlatform('android', 33);
     schools = [school(1, 'https://a.example.test/logo.png')];

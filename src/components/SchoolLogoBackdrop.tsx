@@ -4,6 +4,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { platform } from '../platform';
+import { shownTextOrNull } from '../util/shownText';
 import { APP_LOGO } from './appImages';
 import { styleVars } from './CommonStyles';
 import { PLATFORM } from './PLATFORM';
@@ -14,7 +15,7 @@ import { RemoteImage } from './RemoteImage';
  * a logo on one shows the app's logo too.
  */
 export function backdropLogo(school: School): ImageSourcePropType {
-  const logoUrl = school.getSchoolDetails()?.getlogoUrl();
+  const logoUrl = shownTextOrNull(school.getSchoolDetails()?.getlogoUrl());
   if (!logoUrl) return APP_LOGO;
   if (platform().system.os === PLATFORM.IOS && logoUrl.slice(0, 5).toLowerCase() === 'http:') return APP_LOGO;
   return { uri: logoUrl };

@@ -53,6 +53,8 @@ const en = {
   'ScreenLoad-Retry': 'Try again',
   'ScreenLoad-Back': 'Go back',
   'ScreenLoad-Loading': 'Loading',
+  // A screen that failed to draw.
+  'ScreenFailed-Notice': 'Something went wrong while showing this screen.',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -102,6 +104,7 @@ const es: AppTextTable = {
   'ScreenLoad-Retry': 'Reintentar',
   'ScreenLoad-Back': 'Volver',
   'ScreenLoad-Loading': 'Cargando',
+  'ScreenFailed-Notice': 'Algo salió mal al mostrar esta pantalla.',
 };
 
 const fr: AppTextTable = {
@@ -148,6 +151,7 @@ const fr: AppTextTable = {
   'ScreenLoad-Retry': 'Réessayer',
   'ScreenLoad-Back': 'Revenir',
   'ScreenLoad-Loading': 'Chargement',
+  'ScreenFailed-Notice': "Un problème est survenu lors de l'affichage de cet écran.",
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

@@ -21,6 +21,7 @@ import { calculateUnread, unreadPropName, updateLastReadDate } from '../../notif
 import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 import {
   alertDateLabel,
   alertRows,
@@ -36,15 +37,15 @@ export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settin
 
 /** The link line of an alert that has a target address, else nothing. */
 export function containsLink(entry: AlertEntry) {
-  const url = entry.message.getTargetUrl();
+  const url = shownTextOrNull(entry.message.getTargetUrl());
   if (!url) return null;
   return <AttachmentLink linkUrl={url} fileName={url} icon={{ name: 'md-link' }} style={styles.link} />;
 }
 
 function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boolean }) {
-  const url = entry.message.getTargetUrl();
+  const url = shownTextOrNull(entry.message.getTargetUrl());
   const dateLabel = alertDateLabel(entry.sentDate, new Date(), Localization.deviceLocale);
-  const text = entry.message.getText() ?? '';
+  const text = shownText(entry.message.getText());
   const content = (
     <>
       <RemoteImage source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO} circle size={LOGO_SIZE} decorative />

@@ -45,6 +45,16 @@ describe('alert entries', () => {
     expect(buildAlertEntries([none, withLogo]).map((entry) => entry.logoUrl)).toEqual(['http://x.test/logo.png']);
   });
 
+  it.each<[string, unknown, string, string | null]>([
+    ['a number', 1789, '1789', '1789'],
+    ['an object', { text: 'x' }, '', null],
+    ['a list', ['x'], '', null],
+  ])('shows a school name and logo address that are %s', (_, value, name, logoUrl) => {
+    const odd = school(4, value as string, alert('2026-12-24T10:00:00.000Z'));
+    odd.getSchoolDetails()?.setlogoUrl(value as string);
+    expect(buildAlertEntries([odd])).toMatchObject([{ schoolName: name, logoUrl }]);
+  });
+
   it('keeps ids and positions apart in its keys', () => {
     expect(alertKey(1, 12)).not.toBe(alertKey(11, 2));
   });

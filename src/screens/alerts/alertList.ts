@@ -4,6 +4,7 @@ import type { Message } from '../../data/records/Message';
 import type { School } from '../../data/records/School';
 import { t } from '../../i18n/Localization';
 import { formatLocaleDate } from '../../util/dateFormat';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 
 /** One alert of the list, with what its line shows of its school. */
 export interface AlertEntry {
@@ -43,8 +44,8 @@ export function buildAlertEntries(schools: readonly School[]): AlertEntry[] {
       entries.push({
         key: alertKey(school.getId(), position),
         message,
-        schoolName: school.getName() ?? '',
-        logoUrl: school.getSchoolDetails()?.getlogoUrl() || null,
+        schoolName: shownText(school.getName()),
+        logoUrl: shownTextOrNull(school.getSchoolDetails()?.getlogoUrl()),
         sentDate: new Date(message.getSentDate() ?? ''),
       });
     });

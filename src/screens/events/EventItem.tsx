@@ -6,6 +6,7 @@ import { palette } from '../../components/palette';
 import { RemoteImage } from '../../components/RemoteImage';
 import { appText } from '../../i18n/appTexts';
 import { Localization, t } from '../../i18n/Localization';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 import type { EventEntry } from './EventEntry';
 import { eventTimes, spokenEntry } from './eventsPageRules';
 
@@ -21,8 +22,8 @@ export function EventItem({ entry, onPress, testID }: EventItemProps) {
   const { event, school } = entry;
   const times = eventTimes(event, language);
   const allDay = t('EventItem-AllDay', 'all-day');
-  const logoUrl = school.getSchoolDetails()?.getlogoUrl();
-  const location = event.getLocation();
+  const logoUrl = shownTextOrNull(school.getSchoolDetails()?.getlogoUrl());
+  const location = shownText(event.getLocation());
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +50,7 @@ export function EventItem({ entry, onPress, testID }: EventItemProps) {
         decorative
       />
       <View style={styles.text}>
-        <Text style={styles.title}>{event.getTitle()}</Text>
+        <Text style={styles.title}>{shownText(event.getTitle())}</Text>
         {location ? <Text style={styles.location}>{location}</Text> : null}
       </View>
     </Pressable>

@@ -8,6 +8,7 @@ import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { Localization, t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
 import { BusEvents } from '../../util/EventBus';
+import { shownText } from '../../util/shownText';
 import {
   calendarFlag,
   initialFlags,
@@ -104,8 +105,10 @@ export function EventsFilterPage() {
                 key: `calendar-${String(calendar.getSectionId())}-${position}`,
                 content: (
                   <LabelledSwitch
-                    label={calendar.getName() ?? ''}
-                    accessibilityLabel={[calendar.getName(), school.getName()].filter((part) => part).join(', ')}
+                    label={shownText(calendar.getName())}
+                    accessibilityLabel={[shownText(calendar.getName()), shownText(school.getName())]
+                      .filter((part) => part)
+                      .join(', ')}
                     numberOfLines={2}
                     value={flags[calendarFlag(calendar.getSectionId())] ?? true}
                     onValueChange={(on) => onCalendarSwitch(calendar, on)}

@@ -19,6 +19,7 @@ import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
+import { shownTextOrNull } from '../../util/shownText';
 import type { EventEntry } from './EventEntry';
 import { EventItem } from './EventItem';
 import { _getEventsToRender, _parseSchoolEvents, type EventList } from './eventList';
@@ -94,7 +95,12 @@ function reportPageFailure(error: unknown): void {
 
 function openEntry(entry: EventEntry): void {
   const begin = entry.event.getBeginDate() ?? new Date(NaN);
-  void selectEvent(entry.event, entry.school, entry.school.getSchoolDetails()?.getlogoUrl() || undefined, begin);
+  void selectEvent(
+    entry.event,
+    entry.school,
+    shownTextOrNull(entry.school.getSchoolDetails()?.getlogoUrl()) ?? undefined,
+    begin,
+  );
 }
 
 /** The events of all selected schools, by day, a page at a time. */

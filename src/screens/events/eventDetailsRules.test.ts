@@ -209,6 +209,12 @@ describe('after a files refresh', () => {
     expect(findStoredEvent(schools, 'Maple', 123)).toEqual({ found: upcoming });
   });
 
+  it('finds the school whose name is a number by the name as shown', () => {
+    const upcoming = stored(123, 'upcoming');
+    const schools = [school(1789 as unknown as string, [upcoming])];
+    expect(findStoredEvent(schools, '1789', 123)).toEqual({ found: upcoming });
+  });
+
   it('names the school or the event it could not find', () => {
     const schools = [school('Maple', [stored(5, 'x')])];
     expect(findStoredEvent(schools, 'Oak', 123)).toEqual({

@@ -32,7 +32,7 @@ export function eventDetailsParams(params: object | null | undefined): EventDeta
   const currentDate = isValidDate(given.currentDate) ? given.currentDate : isValidDate(begin) ? begin : new Date(NaN);
   return {
     event: given.event,
-    logo: typeof given.logo === 'string' ? given.logo : '',
+    logo: shownText(given.logo),
     school: given.school instanceof School ? given.school : null,
     currentDate,
   };
@@ -167,7 +167,7 @@ function sameId(a: unknown, b: unknown): boolean {
  * reports it.
  */
 export function findStoredEvent(schools: readonly School[], schoolName: string, eventId: unknown): RefreshLookup {
-  const school = schools.find((candidate) => candidate.getName() === schoolName);
+  const school = schools.find((candidate) => shownText(candidate.getName()) === schoolName);
   if (!school) {
     return {
       missing:

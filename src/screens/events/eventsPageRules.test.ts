@@ -42,6 +42,16 @@ describe('events list rows', () => {
     expect(spokenEntry(entry(fields), 'en', WORDS)).toBe(spoken);
   });
 
+  it.each<[string, unknown, string]>([
+    ['numbers', 101, '9:05 AM to 1:00 PM, 101, 101, 101'],
+    ['objects', { text: 'x' }, '9:05 AM to 1:00 PM'],
+    ['lists', ['x'], '9:05 AM to 1:00 PM'],
+  ])('speaks a title, location and school name that are %s', (_, value, spoken) => {
+    const odd = value as string;
+    const made = new EventEntry(entry().event.setTitle(odd).setLocation(odd), cachedSchool(2, odd));
+    expect(spokenEntry(made, 'en', WORDS)).toBe(spoken);
+  });
+
   it.each([
     ['en', 'Mon Mar 15', '9:05 AM', '1:00 PM', 'to'],
     ['es', 'lun, 15 mar', '9:05', '13:00', 'a'],

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { Event } from '../../data/records/Event';
 import { Localization } from '../../i18n/Localization';
 import { formatDay, formatTime } from '../../util/dateFormat';
+import { shownText } from '../../util/shownText';
 import type { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
 
@@ -60,7 +61,7 @@ export function spokenEntry(entry: EventEntry, language: string, words: SpokenWo
     ? words.allDay
     : [times.begin, times.end].filter((time) => time !== '').join(` ${words.until} `);
   return [when, entry.event.getTitle(), entry.event.getLocation(), entry.school.getName()]
-    .map((part) => (part ?? '').replace(/\s+/g, ' ').trim())
+    .map((part) => shownText(part).replace(/\s+/g, ' ').trim())
     .filter((part) => part !== '')
     .join(', ');
 }

@@ -8,6 +8,7 @@ import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { t } from '../../i18n/Localization';
 import { AppState, type StoredId } from '../../state/AppState';
 import { BusEvents } from '../../util/EventBus';
+import { shownText } from '../../util/shownText';
 import {
   categoryFlag,
   categoryName,
@@ -99,7 +100,7 @@ export function NewsFilterPage() {
           content: (
             <LabelledSwitch
               label={categoryName(category.getTitle())}
-              accessibilityLabel={[categoryName(category.getTitle()), school.getName()]
+              accessibilityLabel={[categoryName(category.getTitle()), shownText(school.getName())]
                 .filter((part) => part)
                 .join(', ')}
               numberOfLines={2}

@@ -27,6 +27,7 @@ import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 import { buildAggregateNewsList, NEWS_PAGE_SIZE, nextPagingStep } from './buildAggregateNewsList';
 import type { FeedEntry } from './FeedEntry';
 
@@ -73,7 +74,8 @@ export function handleForward(entry: FeedEntry | null | undefined): void {
     openArticle(entry);
   } else if (option === FILE) {
     const first = item.getAttachments()?.[0];
-    if (first?.url) LinkOpener.openURL(first.url, true);
+    const fileUrl = shownTextOrNull(first?.url);
+    if (fileUrl) LinkOpener.openURL(fileUrl, true);
     else openArticle(entry);
   } else if (option === LINK) {
     LinkOpener.openURL(item.getSourceLink() ?? '');
@@ -295,12 +297,13 @@ function spokenRow(entry: FeedEntry): string {
   const option = item.getLinkOption();
   const opens =
     option === LINK ? appText('A11y-OpensWebPage') : option === FILE ? appText('A11y-OpensFile') : undefined;
-  return [item.getTitle(), entry.school.getName(), opens].filter((part) => part).join(', ');
+  return [shownText(item.getTitle()), shownText(entry.school.getName()), opens].filter((part) => part).join(', ');
 }
 
 function NewsRow({ entry }: { entry: FeedEntry }) {
   const item = entry.newsItem;
-  const photo = item.getFeaturedPhoto();
+  const photo = shownTextOrNull(item.getFeaturedPhoto());
+  const summary = shownText(item.getSummary());
   return (
     <Pressable
       accessibilityRole="button"
@@ -317,12 +320,12 @@ function NewsRow({ entry }: { entry: FeedEntry }) {
         decorative
       />
       <View style={styles.middle}>
-        <Text style={styles.schoolName}>{entry.school.getName()}</Text>
+        <Text style={styles.schoolName}>{shownText(entry.school.getName())}</Text>
         {photo ? <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative /> : null}
-        <Text style={styles.title}>{item.getTitle()}</Text>
-        {item.getSummary() ? (
+        <Text style={styles.title}>{shownText(item.getTitle())}</Text>
+        {summary ? (
           <Text style={styles.summary} numberOfLines={3}>
-            {item.getSummary()}
+            {summary}
           </Text>
         ) : null}
       </View>

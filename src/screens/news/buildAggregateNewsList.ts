@@ -1,6 +1,7 @@
 import type { School } from '../../data/records/School';
 import { publishedAt } from '../../data/service/feedOrder';
 import type { StoredId } from '../../state/AppState';
+import { shownText } from '../../util/shownText';
 import type { FeedEntry } from './FeedEntry';
 
 /** Rows added by each page of the feed. */
@@ -34,7 +35,7 @@ function feedEntry(school: School, position: number): FeedEntry | null {
     school,
     schoolId,
     newsItem,
-    logoUrl: school.getSchoolDetails()?.getlogoUrl() ?? '',
+    logoUrl: shownText(school.getSchoolDetails()?.getlogoUrl()),
   };
 }
 

@@ -21,7 +21,7 @@ export function newsItemParams(params: object | null | undefined): NewsItemParam
   return {
     newsItem: entry.newsItem,
     school: entry.school instanceof School ? entry.school : null,
-    logoUrl: typeof entry.logoUrl === 'string' ? entry.logoUrl : '',
+    logoUrl: shownText(entry.logoUrl),
   };
 }
 

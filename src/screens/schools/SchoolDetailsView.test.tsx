@@ -11,7 +11,7 @@ import { ToastService } from '../../platform/ToastService';
 import type { OperatingSystem } from '../../platform/types';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
-import { CALL_FAILED_TOAST, SchoolDetailsView } from './SchoolDetailsView';
+import { CALL_FAILED_TOAST, openMap, SchoolDetailsView } from './SchoolDetailsView';
 
 const logs = captureLogs();
 
@@ -105,6 +105,19 @@ describe('SchoolDetailsView', () => {
     await press('school-address');
     expect([toasts, reports]).toEqual([[], []]);
   });
+
+  it.each<OperatingSystem>(['ios', 'android'])(
+    'on %s reports an address the map search cannot encode (a lone surrogate) once, and opens nothing',
+    async (os) => {
+      const school = ridge();
+      school.getLocation()?.setSchoolAddress('1850 Ridgecrest \uD800 Drive');
+      const fake = await show(os, school);
+      await press('school-address');
+      expect(fake.urls.opened).toEqual([]);
+      expect(reports).toEqual([expect.any(URIError)]);
+      await expect(openMap('\uDC00', 'Aldermoor', 'OR')).resolves.toBeUndefined();
+    },
+  );
 
   it('calls the number without its blanks, and opens the site on the web scheme', async () => {
     const fake = await show('ios');

@@ -8,13 +8,14 @@ import { palette } from '../../components/palette';
 import { PlatformIcon } from '../../components/PlatformIcon';
 import { RemoteImage } from '../../components/RemoteImage';
 import { CrashReporter } from '../../crash/CrashReporter';
+import { guarded } from '../../crash/guarded';
 import { reportFailure } from '../../crash/reportFailure';
 import type { School } from '../../data/records/School';
 import { appText } from '../../i18n/appTexts';
 import { platform } from '../../platform';
 import { ToastService } from '../../platform/ToastService';
 import { logger } from '../../util/logger';
-import { mapTarget } from './mapAddress';
+import { mapTarget, type MapTarget } from './mapAddress';
 import { dialNumber, schoolDetailsContent, siteAddress } from './schoolDetailsLines';
 
 export const CALL_FAILED_TOAST = 'Oops! You found a bug! Call failed.';
@@ -23,10 +24,17 @@ export const UNABLE_TO_CALL_TOAST = 'Unable to call ';
 /**
  * Opens a map search for the address: on iOS the maps app when it is installed, else the system's
  * map service; elsewhere the web map service. A failure to open is not reported: the user sees
- * the map or nothing, as when no map app answers.
+ * the map or nothing, as when no map app answers. An address that cannot be put into a search
+ * address (a lone surrogate, which encoding refuses) is a fault in the content: it is reported.
  */
 export async function openMap(street?: string | null, city?: string | null, state?: string | null): Promise<void> {
-  const target = mapTarget(platform().system.os, { street, city, state }, BuildConfig.mapHosts);
+  let target: MapTarget;
+  try {
+    target = mapTarget(platform().system.os, { street, city, state }, BuildConfig.mapHosts);
+  } catch (error) {
+    reportFailure(error, 'Failed to make the map search for the address');
+    return;
+  }
   const urls = platform().urls;
   try {
     if (target.kind === 'direct') {
@@ -117,7 +125,7 @@ export function SchoolDetailsView({ school }: SchoolDetailsViewProps) {
           testID="school-address"
           glyph="md-pin"
           label={`${appText('A11y-ShowOnMap')}: ${address.street}, ${address.locality}`}
-          onPress={() => void openMap(address.street, address.city, address.state)}
+          onPress={guarded(() => openMap(address.street, address.city, address.state))}
           lines={[address.street, address.locality]}
         />
       ) : null}
@@ -126,7 +134,7 @@ export function SchoolDetailsView({ school }: SchoolDetailsViewProps) {
           testID="school-phone"
           glyph="md-call"
           label={`${appText('A11y-Call')} ${phone}`}
-          onPress={() => void handlePhoneClick(school)}
+          onPress={guarded(() => handlePhoneClick(school))}
           lines={[phone]}
         />
       ) : null}
@@ -135,7 +143,7 @@ export function SchoolDetailsView({ school }: SchoolDetailsViewProps) {
           testID="school-site"
           glyph="md-link"
           label={`${appText('A11y-OpenWebsite')} ${site}`}
-          onPress={() => void openSite(site)}
+          onPress={guarded(() => openSite(site))}
           lines={[site]}
         />
       ) : null}

@@ -12,6 +12,7 @@ import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { appText } from '../../i18n/appTexts';
 import { t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
+import { shownText } from '../../util/shownText';
 import { listName, logoSource, schoolListEntries, type SchoolListEntry } from './homeSchools';
 import { openSettings } from './openSettings';
 import { useRedrawOnSchoolsRefreshed } from './useRedrawOnSchoolsRefreshed';
@@ -32,7 +33,7 @@ function SchoolLine({ item }: { item: SchoolListEntry }) {
       testID={`school-line-${item.key}`}
       accessibilityRole="button"
       // The whole name, also where the line shows it cut.
-      accessibilityLabel={school.getName() ?? ''}
+      accessibilityLabel={shownText(school.getName())}
       accessibilityHint={appText('A11y-ShowsSchoolDetails')}
       style={styles.line}
       onPress={() => openSchool(school)}

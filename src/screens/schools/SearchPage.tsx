@@ -23,6 +23,7 @@ import { platform } from '../../platform';
 import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { logger } from '../../util/logger';
+import { shownText } from '../../util/shownText';
 import { LatestRequest } from './LatestRequest';
 import { RegionPicker } from './RegionPicker';
 import {
@@ -361,7 +362,7 @@ function SearchNotice({ outcome, onRetry }: { outcome: SearchOutcome; onRetry: (
 }
 
 function ResultRow({ entry, onPress }: { entry: ResultEntry; onPress: (entry: ResultEntry) => void }) {
-  const name = entry.school.getSchoolDetails()?.getName() ?? '';
+  const name = shownText(entry.school.getSchoolDetails()?.getName());
   const place = locationLine(entry.school);
   const added = isAlreadyAdded(entry, SchoolDataService.getImmediateSchoolData());
   const spoken = [name, place, added ? appText('A11y-SchoolAlreadyAdded') : '']

@@ -48,6 +48,17 @@ describe('school screens', () => {
     expect(listName(cachedSchool(9, name))).toBe(shown);
   });
 
+  it.each<[string, unknown, string, unknown]>([
+    ['a number', 1789, '1789', { uri: '1789' }],
+    ['an object', { text: 'x' }, '', APP_LOGO],
+    ['a list', ['x'], '', APP_LOGO],
+  ])('lists a school whose name and logo are %s', (_, value, name, logo) => {
+    const odd = cachedSchool(9, value as string);
+    odd.getSchoolDetails()?.setlogoUrl(value as string);
+    expect(listName(odd)).toBe(name);
+    expect(logoSource(odd)).toEqual(logo);
+  });
+
   it('lists a school without details under an empty name', () => {
     expect(listName(new School().setId(9))).toBe('');
   });

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { APP_LOGO } from '../../components/appImages';
 import type { School } from '../../data/records/School';
 import { StringUtil } from '../../data/web/StringUtil';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 
 /** The longest school name a list line shows whole. */
 export const LIST_NAME_LENGTH = 25;
@@ -53,11 +54,11 @@ export function schoolListEntries(schools: readonly School[]): SchoolListEntry[]
 
 /** The name as a list line shows it: cut to 25 characters. */
 export function listName(school: School): string {
-  return StringUtil.truncate(school.getName() ?? '', LIST_NAME_LENGTH);
+  return StringUtil.truncate(shownText(school.getName()), LIST_NAME_LENGTH);
 }
 
 /** The school's logo, or the app's own when it has none. */
 export function logoSource(school: School): ImageSourcePropType {
-  const url = school.getSchoolDetails()?.getlogoUrl();
+  const url = shownTextOrNull(school.getSchoolDetails()?.getlogoUrl());
   return url ? { uri: url } : APP_LOGO;
 }

@@ -4,7 +4,7 @@ import { Location } from '../../data/records/Location';
 import { SchoolDetails } from '../../data/records/SchoolDetails';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { MAPS_APP_URL_PREFIX, mapQuery, mapTarget } from './mapAddress';
-import { dialNumber, schoolDetailsContent } from './schoolDetailsLines';
+import { dialNumber, schoolDetailsContent, type SchoolDetailsContent } from './schoolDetailsLines';
 
 const HOSTS = { iosMapService: 'maps.example.test', webMapService: 'atlas.example.test' };
 
@@ -107,6 +107,17 @@ describe('school details content', () => {
     const withNeither = school({ phone: '' });
     withNeither.getSchoolDetails()?.setWwwSiteUrl('');
     expect(schoolDetailsContent(withNeither)).toMatchObject({ phone: null, site: null });
+  });
+
+  it.each<[string, unknown, Partial<SchoolDetailsContent>]>([
+    ['numbers as their digits', 1789, { name: '1789', logoUrl: '1789', phone: '1789', site: '1789' }],
+    ['objects as absent', { text: 'x' }, { name: '', logoUrl: null, phone: null, site: null, address: null }],
+    ['lists as absent', ['x'], { name: '', mastheadUrl: null, phone: null, site: null, address: null }],
+  ])('reads a name, addresses and lines that are %s', (_, value, shown) => {
+    const odd = value as string;
+    const made = cachedSchool(7, odd).setLocation(new Location().setSchoolAddress(odd).setSchoolPhone(odd));
+    made.getSchoolDetails()?.setlogoUrl(odd).setMastheadUrl(odd).setWwwSiteUrl(odd);
+    expect(schoolDetailsContent(made)).toMatchObject(shown);
   });
 
   it('gives no masthead or logo for a school without them, and an empty name without details', () => {

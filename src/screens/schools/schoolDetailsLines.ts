@@ -1,4 +1,5 @@
 import type { School } from '../../data/records/School';
+import { shownText, shownTextOrNull } from '../../util/shownText';
 
 /** What the details view shows of a school; a missing text is null. */
 export interface SchoolDetailsContent {
@@ -12,8 +13,6 @@ export interface SchoolDetailsContent {
   site: string | null;
 }
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
 /** City, ", ", state, a blank and postal code; a missing part shows as nothing while the separators stay. */
 export function localityLine(city: string | null, state: string | null, zip: string | null): string {
   return `${city ?? ''}, ${state ?? ''} ${zip ?? ''}`;
@@ -22,17 +21,17 @@ export function localityLine(city: string | null, state: string | null, zip: str
 export function schoolDetailsContent(school: School): SchoolDetailsContent {
   const details = school.getSchoolDetails();
   const location = school.getLocation();
-  const street = textOrNull(location?.getSchoolAddress());
-  const city = textOrNull(location?.getSchoolCity());
-  const state = textOrNull(location?.getSchoolState());
-  const zip = textOrNull(location?.getSchoolZip());
+  const street = shownTextOrNull(location?.getSchoolAddress());
+  const city = shownTextOrNull(location?.getSchoolCity());
+  const state = shownTextOrNull(location?.getSchoolState());
+  const zip = shownTextOrNull(location?.getSchoolZip());
   return {
-    name: textOrNull(details?.getName()) ?? '',
-    mastheadUrl: textOrNull(details?.getMastheadUrl()),
-    logoUrl: textOrNull(details?.getlogoUrl()),
+    name: shownText(details?.getName()),
+    mastheadUrl: shownTextOrNull(details?.getMastheadUrl()),
+    logoUrl: shownTextOrNull(details?.getlogoUrl()),
     address: street ? { street, locality: localityLine(city, state, zip), city, state } : null,
-    phone: textOrNull(location?.getSchoolPhone()),
-    site: textOrNull(details?.getWwwSiteUrl()),
+    phone: shownTextOrNull(location?.getSchoolPhone()),
+    site: shownTextOrNull(details?.getWwwSiteUrl()),
   };
 }
 

@@ -2,6 +2,7 @@ import type { Datacenter } from '../../config/Datacenter';
 import type { School } from '../../data/records/School';
 import { t } from '../../i18n/Localization';
 import type { MemoryValues } from '../../state/AppState';
+import { shownText } from '../../util/shownText';
 
 /** One row of the result list: the school and its id as the row's key. */
 export interface ResultEntry {
@@ -54,7 +55,7 @@ export function isAlreadyAdded(entry: ResultEntry, schools: readonly School[]): 
 /** The grey line under a result's name: "City, State". */
 export function locationLine(school: School): string {
   const location = school.getLocation();
-  return `${location?.getSchoolCity() ?? ''}, ${location?.getSchoolState() ?? ''}`;
+  return `${shownText(location?.getSchoolCity())}, ${shownText(location?.getSchoolState())}`;
 }
 
 /** The region picker is offered only until the user has a school; from then on the search stays in its region. */

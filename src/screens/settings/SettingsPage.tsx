@@ -23,6 +23,7 @@ import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
 import { listName, logoSource, schoolListEntries } from '../schools/homeSchools';
 import { useRedrawOnSchoolsRefreshed } from '../schools/useRedrawOnSchoolsRefreshed';
+import { shownText } from '../../util/shownText';
 import { backButtonLabel, dropFilters, filtersOfRemovedSchool, removalWarning } from './settingsRules';
 import { headingProps } from '../../components/headingProps';
 
@@ -199,7 +200,7 @@ export function SettingsPage() {
               <Pressable
                 accessibilityRole="button"
                 // The whole name, also where the line shows it cut.
-                accessibilityLabel={`${removeLabel} ${school.getName() ?? ''}`}
+                accessibilityLabel={`${removeLabel} ${shownText(school.getName())}`}
                 hitSlop={8}
                 style={styles.iconButton}
                 disabled={removingIds.has(String(school.getId()))}

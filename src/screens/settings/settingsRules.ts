@@ -3,6 +3,7 @@ import type { School } from '../../data/records/School';
 import { t } from '../../i18n/Localization';
 import { AppState, type PersistentValues, type StoredId } from '../../state/AppState';
 import { holdsId } from '../news/newsFilterRules';
+import { shownText } from '../../util/shownText';
 
 /** The header's back button: "Schools" while the user has several schools, "School" otherwise. */
 export function backButtonLabel(schoolCount: number): string {
@@ -11,7 +12,7 @@ export function backButtonLabel(schoolCount: number): string {
 
 /** What the removal dialog asks, about the school's full name. */
 export function removalWarning(school: School): string {
-  return t('SettingsPage-AlertWarning', 'You will no longer get updates from ') + (school.getName() ?? '');
+  return t('SettingsPage-AlertWarning', 'You will no longer get updates from ') + shownText(school.getName());
 }
 
 /** The filter entries that belong to a removed school alone. */
