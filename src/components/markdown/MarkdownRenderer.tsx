@@ -2,10 +2,14 @@ import Markdown, { createMarkdownIt, type MarkdownProps } from '@ronradtke/react
 import { useMemo } from 'react';
 
 import { LinkOpener } from '../LinkOpener';
+import { contentLinks, limitSpanNesting } from './contentLinks';
 import { imageAddressScheme } from './imageAddressScheme';
 import { addAllHacks } from './MarkdownHacks';
 import { MarkdownRules } from './MarkdownRules';
-import { schemeRelativeImages } from './schemeRelativeImages';
+import { schemeRelativeImages, webSchemeOf } from './schemeRelativeImages';
+
+/** Quotes and lists nested deeper than this are drawn as text; the parser's default allows 100. */
+const MAX_BLOCK_DEPTH = 20;
 
 export interface MarkdownViewProps extends Omit<MarkdownProps, 'children' | 'rules' | 'renderer' | 'onLinkPress'> {
   /** The Markdown text; nothing is drawn for an empty or absent one. */
@@ -26,12 +30,18 @@ export function openPressedLink(url: string): boolean {
 /** School Markdown, repaired and drawn with the app's list items; everything else as the renderer draws it. */
 export function MarkdownRenderer({ children, imgBaseUrl = '', markdownit, ...rest }: MarkdownViewProps) {
   const rules = useMemo(() => new MarkdownRules().rules, []);
-  const text = useMemo(() => addAllHacks(children, imgBaseUrl), [children, imgBaseUrl]);
-  const scheme = imageAddressScheme(imgBaseUrl);
+  // "http://" alone, as a school without a website address gives, names no site.
+  const site = webSchemeOf(imgBaseUrl) && /^[a-z]+:\/\/[^/]/i.test(imgBaseUrl) ? imgBaseUrl : '';
+  const text = useMemo(() => addAllHacks(children, site), [children, site]);
+  const scheme = imageAddressScheme(site);
   // A parser handed in is used as it is.
   const parser = useMemo(
-    () => markdownit ?? createMarkdownIt({ plugins: [schemeRelativeImages(scheme)] }),
-    [markdownit, scheme],
+    () =>
+      markdownit ??
+      createMarkdownIt({ plugins: [schemeRelativeImages(scheme), contentLinks(site), limitSpanNesting] }).set({
+        maxNesting: MAX_BLOCK_DEPTH,
+      }),
+    [markdownit, scheme, site],
   );
   return (
     <Markdown {...rest} rules={rules} markdownit={parser} onLinkPress={openPressedLink}>
