@@ -33,6 +33,10 @@ const en = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
+  // A long article or event description, drawn in parts.
+  'MarkdownView-ShowWholeArticle': 'Show the whole article',
+  'MarkdownView-ShowWholeDescription': 'Show the whole description',
+  'MarkdownView-DrawingRest': 'Drawing the rest of the text',
   // Spoken labels of the event details.
   'A11y-EventPicture': 'Event picture',
   // A screen whose code could not be fetched (a browser that went offline).
@@ -72,6 +76,9 @@ const es: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
+  'MarkdownView-ShowWholeArticle': 'Mostrar la noticia completa',
+  'MarkdownView-ShowWholeDescription': 'Mostrar la descripción completa',
+  'MarkdownView-DrawingRest': 'Mostrando el resto del texto',
   'A11y-EventPicture': 'Imagen del evento',
   'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
   'ScreenLoad-Retry': 'Reintentar',
@@ -106,6 +113,9 @@ const fr: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
+  'MarkdownView-ShowWholeArticle': "Afficher tout l'article",
+  'MarkdownView-ShowWholeDescription': 'Afficher toute la description',
+  'MarkdownView-DrawingRest': 'Affichage de la suite du texte',
   'A11y-EventPicture': "Image de l'événement",
   'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
   'ScreenLoad-Retry': 'Réessayer',

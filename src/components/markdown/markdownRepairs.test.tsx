@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
@@ -142,5 +142,53 @@ describe('texts nested past any reason', () => {
   ])('%s draw without an error', (_name, text) => {
     render(<MarkdownRenderer>{text}</MarkdownRenderer>);
     expect(drawnTexts().join('')).toMatch(/a/);
+  });
+});
+
+describe('a long text', () => {
+  const paragraph = (n: number) => `Paragraph ${n}: ${'The board met to plan the year. '.repeat(30)}`;
+  /** About 2 MB: 2,000 paragraphs of about 1 kB. */
+  const article = Array.from({ length: 2000 }, (_, n) => paragraph(n)).join('\n\n');
+  const drawnParagraphs = () => drawnTexts().filter((text) => text.startsWith('Paragraph ')).length;
+
+  /** Runs the frames in which the slices are drawn, one after another, until none is waiting. */
+  const drawSlices = () => {
+    while (jest.getTimerCount() > 0) act(() => jest.runOnlyPendingTimers());
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws its first part, then the whole on demand, slice after slice', () => {
+    render(<MarkdownRenderer>{article}</MarkdownRenderer>);
+    const first = drawnParagraphs();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    expect(screen.getByLabelText('Drawing the rest of the text')).toBeTruthy();
+    drawSlices();
+    // About 60 kB show, and a control to show the rest.
+    const part = drawnParagraphs();
+    expect(part).toBeGreaterThan(40);
+    expect(part).toBeLessThan(70);
+    expect(screen.queryByText(/^Paragraph 1999:/)).toBeNull();
+    const control = screen.getByRole('button', { name: 'Show the whole article' });
+    expect(screen.getByText('Show the whole article')).toBeTruthy();
+    fireEvent.press(control);
+    drawSlices();
+    expect(drawnParagraphs()).toBe(2000);
+    expect(screen.getByText(/^Paragraph 1999:/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show the whole article' })).toBeNull();
+    expect(screen.queryByLabelText('Drawing the rest of the text')).toBeNull();
+  });
+
+  it('keeps a caption of its own, and draws a short text without any control', () => {
+    render(
+      <MarkdownRenderer wholeTextLabel="Show the whole description">{article.slice(0, 200_000)}</MarkdownRenderer>,
+    );
+    drawSlices();
+    expect(screen.getByRole('button', { name: 'Show the whole description' })).toBeTruthy();
+    render(<MarkdownRenderer>{article.slice(0, 50_000)}</MarkdownRenderer>);
+    drawSlices();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
