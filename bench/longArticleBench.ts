@@ -125,15 +125,13 @@ async function timeToText(
     async ({ testID, words }) => {
       const target = document.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
       const drawn = new Promise<number>((resolve) => {
-        const look = () => {
-          const text = document.querySelector('[data-testid="newsitem-text"]');
-          if (text?.textContent?.includes(words)) {
-            watch.disconnect();
-            // The frame in which it is drawn.
-            requestAnimationFrame(() => resolve(performance.now()));
-          }
-        };
-        const watch = new MutationObserver(look);
+        // Inline functions only: the page has none of the helpers a named one would be compiled to use.
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="newsitem-text"]')?.textContent?.includes(words)) return;
+          watch.disconnect();
+          // The frame in which it is drawn.
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
         watch.observe(document, { childList: true, subtree: true, characterData: true });
       });
       const pressed = performance.now();
