@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { WireNewsItem } from '../demo/api/wireTypes';
+import { LONG_ARTICLE_CLOSING, LONG_ARTICLE_OPENING } from '../demo/fixtures/longArticle';
 import type { DemoService } from './demoService';
 import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { scrollListDown } from './listScrolling';
@@ -446,4 +447,51 @@ test('layout: an article at phone size and with 200 % text, at the top and scrol
     await page.screenshot({ path: testInfo.outputPath(`article-${textSize}-scrolled.png`) });
     await backToNews(page);
   }
+});
+
+test('a 2 MB article opens with its first part and "Show the whole article", which draws the rest', async ({
+  openApp,
+  demo,
+}) => {
+  const page = await openSchool(openApp, demo);
+  // The school publishes it now: the feed's refresh brings it in, newest first.
+  const added = await fetch(`${demo.url}/demo/long-article`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ schoolId: SCHOOL, size: 2_000_000 }),
+  });
+  expect(added.status).toBe(201);
+  const { title } = (await added.json()) as { title: string };
+  const feed = page.getByTestId('route-News').last();
+  await feed.getByRole('button', { name: 'Refresh' }).click();
+  const row = feed.getByTestId(`news-row-${SCHOOL}:0`);
+  await expect(row).toContainText(title, { timeout: 20_000 });
+  await row.click();
+  const screen = page.getByTestId('route-NewsItem').last();
+  await expect(screen).toBeVisible();
+  const text = screen.getByTestId('newsitem-text');
+
+  await expect(text.getByText(LONG_ARTICLE_OPENING)).toBeVisible();
+  const showWhole = screen.getByRole('button', { name: 'Show the whole article' });
+  await expect(showWhole).toBeVisible();
+  // The first part only: about 60 kB of the 2 MB, so far fewer than the article's 2,000 days.
+  const drawnDays = () =>
+    text.evaluate((element) => {
+      const words = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let days = 0;
+      for (let node = words.nextNode(); node; node = words.nextNode())
+        if (/^Day \d+\. /.test(node.textContent ?? '')) days++;
+      return days;
+    });
+  const firstPart = await drawnDays();
+  expect(firstPart).toBeGreaterThan(20);
+  expect(firstPart).toBeLessThan(100);
+  await expect(text.getByText(LONG_ARTICLE_CLOSING)).toHaveCount(0);
+
+  await showWhole.click();
+  await expect(text.getByText(LONG_ARTICLE_CLOSING)).toBeAttached({ timeout: 60_000 });
+  await expect(showWhole).toHaveCount(0);
+  expect(await drawnDays()).toBeGreaterThan(1500);
+  // The screen still answers: back to the news.
+  await backToNews(page);
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CrashSink } from '../crash/CrashSink';
 import { FAULT_ENDPOINTS, type FaultSwitches, isFaultEndpoint, parseFault } from '../faults/FaultSwitches';
 import type { DemoData } from '../fixtures/DemoData';
+import { longArticle } from '../fixtures/longArticle';
 import { addAlert, alertRequestFrom } from '../push/addAlert';
 import type { PushRelay } from '../push/PushRelay';
 import { pathOf, plainParam, rawQuery } from './rawQuery';
@@ -63,6 +64,21 @@ export async function handleControlRequest(
       sendJson(res, 201, result);
       return true;
     }
+    case 'POST /demo/long-article': {
+      const body = await readJsonObject(req);
+      const school = ctx.data.find(Number(body.schoolId));
+      if (!school) throw new ClientError('schoolId must be the id of a demo school');
+      const size = body.size === undefined ? 2_000_000 : Number(body.size);
+      if (!Number.isInteger(size) || size < 1_000 || size > 10_000_000) {
+        throw new ClientError('size must be a number of characters from 1000 to 10000000');
+      }
+      const article = longArticle(school, size, ctx.clock());
+      // One long article at a time: a second call replaces the first.
+      const others = school.news.filter((item) => item.id !== article.id);
+      school.news.splice(0, school.news.length, article, ...others);
+      sendJson(res, 201, { id: article.id, title: article.title, length: article.text.length });
+      return true;
+    }
     case 'GET /demo/schools':
       sendJson(
         res,
@@ -86,6 +102,7 @@ export async function handleControlRequest(
     case 'POST /demo/reset':
       // Back to the state of a fresh start, without dating the fixtures again.
       ctx.data.forgetSentAlerts();
+      ctx.data.forgetAddedNews();
       ctx.faults.clear();
       ctx.crashSink.clear();
       ctx.relay.dropStreams();

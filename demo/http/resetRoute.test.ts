@@ -76,3 +76,24 @@ test('a reset forgets sent alerts, faults, crash reports and relay subscriptions
   expect(after.map((alert) => alert.message).filter((text) => text === 'After the reset')).toHaveLength(1);
   expect(after).toHaveLength((generated as unknown[]).length + 1);
 });
+
+test('the long-article switch puts a long article first in a school news until a reset', async () => {
+  const newsPath = '/apps/api/v1.1/website/1002/news?beforeDate=2026-03-05T15:00:01.000&limit=3';
+  const before = (await json('GET', newsPath)) as { id: number }[];
+  const added = await call('POST', '/demo/long-article', { schoolId: 1002, size: 50_000 });
+  expect(added.status).toBe(201);
+  expect(await added.json()).toMatchObject({ id: 1002900 });
+  const news = (await json('GET', newsPath)) as { id: number; text: string }[];
+  expect(news.map((item) => item.id)).toEqual([1002900, ...before.map((item) => item.id).slice(0, 2)]);
+  expect(news[0]?.text.length).toBeGreaterThanOrEqual(49_000);
+  expect(news[0]?.text.length).toBeLessThanOrEqual(50_000);
+  expect(news[0]?.text).toMatch(
+    /^# The whole year at school, day by day\.\n\n[\s\S]*This is the end of the whole year/,
+  );
+
+  for (const body of [{ schoolId: 9 }, { schoolId: 1002, size: 'big' }, { schoolId: 1002, size: 20 }]) {
+    expect((await call('POST', '/demo/long-article', body)).status).toBe(400);
+  }
+  expect((await call('POST', '/demo/reset')).status).toBe(200);
+  expect(await json('GET', newsPath)).toEqual(before);
+});

@@ -44,6 +44,10 @@ const en = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
+  // A long article or event description, drawn in parts.
+  'MarkdownView-ShowWholeArticle': 'Show the whole article',
+  'MarkdownView-ShowWholeDescription': 'Show the whole description',
+  'MarkdownView-DrawingRest': 'Drawing the rest of the text',
   // Spoken labels of the event details.
   'A11y-EventPicture': 'Event picture',
   // Between the begin and end times on the event details' date line: "7:30 PM to 9:00 PM".
@@ -98,6 +102,9 @@ const es: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
+  'MarkdownView-ShowWholeArticle': 'Mostrar la noticia completa',
+  'MarkdownView-ShowWholeDescription': 'Mostrar la descripción completa',
+  'MarkdownView-DrawingRest': 'Mostrando el resto del texto',
   'A11y-EventPicture': 'Imagen del evento',
   'EventDetailsPage-TimeUntil': 'a',
   'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
@@ -145,6 +152,9 @@ const fr: AppTextTable = {
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
+  'MarkdownView-ShowWholeArticle': "Afficher tout l'article",
+  'MarkdownView-ShowWholeDescription': 'Afficher toute la description',
+  'MarkdownView-DrawingRest': 'Affichage de la suite du texte',
   'A11y-EventPicture': "Image de l'événement",
   'EventDetailsPage-TimeUntil': 'à',
   'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',

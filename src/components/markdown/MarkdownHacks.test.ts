@@ -39,7 +39,8 @@ describe('addAllHacks', () => {
       '"*" bullets around an image',
       '* Bring water\n* ![Map](/img/map.png)\n* Wear shoes',
       SITE,
-      '* Bring water\n* \n![Map](https://www.school.test/img/map.png)\n\n* Wear shoes',
+      // No break after the bullet, nor a blank line after the image: either would split the list.
+      '* Bring water\n* ![Map](https://www.school.test/img/map.png)\n* Wear shoes',
     ],
     [
       'an image in italic text',
@@ -136,9 +137,10 @@ describe('removeAncestorsFromImages', () => {
     expect(removeAncestorsFromImages(text)).toBe('a ![1](p) b ![2](q) c ![3](r) ![4](s)');
   });
 
-  it('closes a span left open at the end of the text at its last character', () => {
+  it('cuts a link closed by the last character, and leaves spans that never close as they are', () => {
     expect(removeAncestorsFromImages('[![x](y)]')).toBe('![x](y)');
-    // Only the marker character found there is cut, not the space before it.
-    expect(removeAncestorsFromImages('**x ![y](z) *')).toBe('x ![y](z) ');
+    // Markers never completed are plain characters, as the renderer shows them.
+    expect(removeAncestorsFromImages('**x ![y](z) *')).toBe('**x ![y](z) *');
+    expect(removeAncestorsFromImages('*Conditions apply.\n![Map](m.png)')).toBe('*Conditions apply.\n![Map](m.png)');
   });
 });

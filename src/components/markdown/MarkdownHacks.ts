@@ -243,7 +243,8 @@ export function removeAncestorsFromImages(text: string): string {
     }
     if (mayBeginMarker) textPotentiallyATag = character;
   }
-  if (potentiallyClosing.length > 0) closeInnermost(text.length - 1);
+  // A marker still pending at the end was never completed: a star that never closes ("*Conditions
+  // apply." before a picture) is a plain star, not italics around the picture, and keeps its place.
 
   const cuts = tagsContainingImage.flatMap((tag) => [
     tag.type.removeOpening(text, tag.startIndex),
@@ -267,7 +268,9 @@ export function addNewlinesAndBaseurlToImages(text: string, baseUrl = ''): strin
     const character = text.charAt(position);
     const next = text.charAt(position + 1);
     if (character === '!' && next === '[') {
-      result += '\n!';
+      // Words before it on its line need a break; another break at the start of a line, or after a
+      // list item's number, would end the paragraph or the item and split the list.
+      result += result !== '' && startsLine(result) ? '!' : '\n!';
       part = 'alternativeText';
       bracketDepth = 0;
       afterParenthesis = false;
@@ -282,7 +285,7 @@ export function addNewlinesAndBaseurlToImages(text: string, baseUrl = ''): strin
       }
     } else if (part === 'address') {
       if (character === ')') {
-        result += ')\n';
+        result += next === '\n' ? ')' : ')\n';
         part = 'text';
         continue;
       }
@@ -292,6 +295,15 @@ export function addNewlinesAndBaseurlToImages(text: string, baseUrl = ''): strin
     result += character;
   }
   return result;
+}
+
+/** Blanks, list markers ("-", "*", "+", "1.", "1)") and quote markers: what may begin a line before its text. */
+const LINE_LEAD = /^(?:[ \t]*(?:[-*+]|\d{1,9}[.)]|>)(?=[ \t]|$))*[ \t]*$/;
+
+/** True when `written` ends in a new line, or in a line holding only list and quote markers. */
+function startsLine(written: string): boolean {
+  const line = written.slice(written.lastIndexOf('\n') + 1);
+  return LINE_LEAD.test(line);
 }
 
 /** No-break spaces (U+00A0) become ordinary spaces, so lines can wrap there. */

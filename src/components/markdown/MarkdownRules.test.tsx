@@ -47,14 +47,14 @@ describe('list items', () => {
   it.each<[string, string, string[]]>([
     ['a bullet list', '- One\n- Two', ['\u2022 ', 'One', '\u2022 ', 'Two']],
     [
-      'a numbered list, counted from 1 whatever its start, without a period',
+      'a numbered list, counted from the number it starts at, without a period',
       '3. One\n4. Two\n5. Three',
-      ['1', 'One', '2', 'Two', '3', 'Three'],
+      ['3', 'One', '4', 'Two', '5', 'Three'],
     ],
     [
-      'a numbered item holding a sub-list, deeper lists dropped',
+      'a numbered item holding a sub-list with its number, deeper lists dropped',
       '1. Parent\n   - Child a\n   - Child b\n      - Deep',
-      ['\u2022 ', 'Parent', '\u25e6 ', 'Child a', '\u25e6 ', 'Child b'],
+      ['1', 'Parent', '\u25e6 ', 'Child a', '\u25e6 ', 'Child b'],
     ],
     [
       'sub-lists of a numbered kind still get white bullets',
@@ -91,7 +91,7 @@ describe('list items', () => {
     [
       'an item with words, an image and a sub-list',
       '1. Bring ![cup](https://x.test/c.png) and water\n   - Child\n2. Next',
-      ['\u2022 ', 'Bring', '\n', 'image:https://x.test/c.png', '\n', 'and water', '\u25e6 ', 'Child', '2', 'Next'],
+      ['1', 'Bring', '\n', 'image:https://x.test/c.png', '\n', 'and water', '\u25e6 ', 'Child', '2', 'Next'],
     ],
   ])('draws %s', async (_, text, expected) => {
     render(<MarkdownRenderer>{text}</MarkdownRenderer>);

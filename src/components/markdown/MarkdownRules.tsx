@@ -215,11 +215,15 @@ type DrawnChildren = (item: ASTNode) => readonly ReactNode[] | undefined;
  * An item with its sub-list: its own text after "• ", each sub-item's text after "◦ ", nothing deeper.
  * `drawnOf` gives the renderer's drawing of an item's children, for the images and breaks among them.
  */
-export function createSublist(item: ASTNode, drawnOf: DrawnChildren = () => undefined): ReactNode {
+export function createSublist(
+  item: ASTNode,
+  drawnOf: DrawnChildren = () => undefined,
+  ancestors: readonly ASTNode[] = [],
+): ReactNode {
   const subList = subListOf(item);
   return (
     <View key={`${item.key}-sublist`}>
-      {bulletLine(`${item.key}-own`, BULLET, handleListItemContent(item, drawnOf(item)), true)}
+      {bulletLine(`${item.key}-own`, ownBullet(item, ancestors), handleListItemContent(item, drawnOf(item)), true)}
       {(subList?.children ?? []).map((subItem) =>
         bulletLine(subItem.key, SUB_BULLET, handleListItemContent(subItem, drawnOf(subItem))),
       )}
@@ -227,13 +231,47 @@ export function createSublist(item: ASTNode, drawnOf: DrawnChildren = () => unde
   );
 }
 
+/**
+ * The number of an item of a numbered list, from the number its list starts at: a list that a
+ * picture or a paragraph between its items has split goes on "2.", "3.", as it was written.
+ */
+function itemNumber(item: ASTNode, list: ASTNode): string {
+  const start = Number(list.attributes.start);
+  return String((Number.isFinite(start) ? start : 1) + item.index);
+}
+
+/** An item's own mark: its number in a numbered list, else "• ". */
+function ownBullet(item: ASTNode, ancestors: readonly ASTNode[]): string {
+  const list = ancestors.find(isList);
+  return list?.type === 'ordered_list' ? itemNumber(item, list) : BULLET;
+}
+
 export function displayBullet(item: ASTNode, ancestors: readonly ASTNode[]): string {
   if (subListOf(item)) return '';
-  if (ancestors.some((ancestor) => ancestor.type === 'ordered_list')) return String(item.index + 1);
-  return BULLET;
+  return ownBullet(item, ancestors);
 }
 
 const rendererImage = renderRules(Text).image;
+
+/**
+ * Pictures load from web addresses (and the inline formats the parser lets through). A
+ * site-relative address ("/uploads/map.png") that no school site was put before names no host:
+ * the renderer would load it as "https:///uploads/…", and a browser as a host named "uploads".
+ */
+function isLoadableImage(src: string | undefined): boolean {
+  return /^https?:\/\/[^/\\]/i.test(src ?? '') || /^data:image\/(?:gif|png|jpeg|webp);/i.test(src ?? '');
+}
+
+/** A picture that cannot load shows its alternative text in its place, or nothing without one. */
+function imageStandIn(node: ASTNode): ReactNode {
+  const alt = node.attributes.alt;
+  if (typeof alt !== 'string' || alt.trim() === '') return null;
+  return (
+    <Text key={node.key} testID="markdown-image-alt" style={styles.imageAlt}>
+      {alt}
+    </Text>
+  );
+}
 
 /**
  * A picture as the renderer draws it, on a line of its own. The renderer's picture grows with
@@ -242,6 +280,7 @@ const rendererImage = renderRules(Text).image;
  * it spans the line and keeps the height its proportions give.
  */
 export const drawImage: NonNullable<RenderRules['image']> = (node, children, ancestors, markdownStyles, ...extra) => {
+  if (!isLoadableImage(node.attributes.src)) return imageStandIn(node);
   const drawn = rendererImage?.(node, children, ancestors, markdownStyles, ...extra) ?? null;
   if (drawn === null) return null;
   return (
@@ -271,7 +310,7 @@ export class MarkdownRules {
     try {
       if (node.children.length > 0 && (first(node)?.children.length ?? 0) > 0) {
         content = subListOf(node)
-          ? createSublist(node, (item) => this.drawnChildren.get(item))
+          ? createSublist(node, (item) => this.drawnChildren.get(item), ancestors)
           : handleListItemContent(node, children);
       }
     } catch (error) {
@@ -302,4 +341,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   imageLine: { flexDirection: 'row', width: '100%' },
   splitContent: { width: '100%' },
+  imageAlt: { fontStyle: 'italic' },
 });

@@ -45,12 +45,13 @@ describe('links pressed in the text', () => {
     expect(logs.some((entry) => entry.level === 'warning')).toBe(true);
   });
 
-  it('with the usual parser, draws a script address as text and opens no picture address', async () => {
+  it('with the usual parser, draws a script or picture address as plain words that open nothing', async () => {
     const fake = installFakePlatform('ios');
     render(
       <MarkdownView>{'[a script](javascript:alert(1)) and [a picture](data:image/png;base64,AAAA)'}</MarkdownView>,
     );
-    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByText('a script and a picture')).toBeTruthy();
     fireEvent.press(screen.getByText('a picture'));
     await settle();
     expect(fake.browser.opened).toEqual([]);

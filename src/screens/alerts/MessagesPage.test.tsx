@@ -172,6 +172,22 @@ describe('MessagesPage', () => {
       },
     );
 
+    it.each([
+      ['www.ridge.test/closure', 'http://www.ridge.test/closure'],
+      ['ridge.test:8080/closure', 'http://ridge.test:8080/closure'],
+      ['//ridge.test/closure', 'http://ridge.test/closure'],
+    ])(
+      'opens %j, an address without a scheme, on the web scheme from the item and its link line',
+      async (url, opened) => {
+        schools = [cachedSchool(7, 'Ridge').setMessages([alert('Bare', hoursAgo(1), url)])];
+        await showAlerts();
+        fireEvent.press(screen.getByTestId('alert-7:0'));
+        fireEvent.press(screen.getByText(new RegExp(url.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'))));
+        await settle();
+        expect(fake.browser.opened).toEqual([opened, opened]);
+      },
+    );
+
     it('opens nothing for a script address, and an alert without one has no link line and no press', async () => {
       await showAlerts();
       fireEvent.press(screen.getByTestId('alert-7:1'));

@@ -8,6 +8,7 @@ import { AttachmentLink } from '../../components/AttachmentLink';
 import { BottomNav } from '../../components/BottomNav';
 import { styleVars } from '../../components/CommonStyles';
 import { LinkOpener } from '../../components/LinkOpener';
+import { openableAddress } from '../../components/openableAddress';
 import { PageHeader } from '../../components/PageHeader';
 import { palette } from '../../components/palette';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -39,7 +40,18 @@ export const ENABLE_LATER_TOAST = 'Enable Notifications anytime in School Settin
 export function containsLink(entry: AlertEntry) {
   const url = shownTextOrNull(entry.message.getTargetUrl());
   if (!url) return null;
-  return <AttachmentLink linkUrl={url} fileName={url} icon={{ name: 'md-link' }} style={styles.link} />;
+  return (
+    <AttachmentLink linkUrl={alertLinkTarget(url)} fileName={url} icon={{ name: 'md-link' }} style={styles.link} />
+  );
+}
+
+/**
+ * What pressing an alert with this address opens: an address without a scheme
+ * ("www.school.org/…") on "http://", as the event details do; any other as it is, so that the
+ * link opener refuses an unsafe one.
+ */
+function alertLinkTarget(url: string): string {
+  return openableAddress(url) ?? url;
 }
 
 function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boolean }) {
@@ -76,7 +88,7 @@ function AlertLine({ entry, lastOfGroup }: { entry: AlertEntry; lastOfGroup: boo
       style={lineStyle}
       accessibilityRole="link"
       accessibilityLabel={spoken}
-      onPress={() => LinkOpener.openURL(url)}
+      onPress={() => LinkOpener.openURL(alertLinkTarget(url))}
     >
       {content}
     </Pressable>

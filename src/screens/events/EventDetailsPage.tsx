@@ -177,7 +177,9 @@ function Details({ params, event, schoolName }: DetailsProps) {
         </View>
       ) : null}
       <View testID="eventdetails-description" style={commonStyles.padded}>
-        <MarkdownView>{shownText(event.getDescription())}</MarkdownView>
+        <MarkdownView wholeTextLabel={appText('MarkdownView-ShowWholeDescription')}>
+          {shownText(event.getDescription())}
+        </MarkdownView>
       </View>
       {webLink ? (
         <View testID="eventdetails-web-address" style={styles.padded}>

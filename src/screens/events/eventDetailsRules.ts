@@ -1,4 +1,4 @@
-import { isSafeLink } from '../../components/LinkOpener';
+import { openableAddress } from '../../components/openableAddress';
 import { Event } from '../../data/records/Event';
 import { School } from '../../data/records/School';
 import { appText } from '../../i18n/appTexts';
@@ -121,9 +121,6 @@ export function shownWebAddress(url: string): string {
   return url.replace(LEADING_SCHEME, '');
 }
 
-// "scheme:" at the start, unless what follows the colon is a port ("school.org:8080/events").
-const ANY_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:(?!\d+(?:[/?#]|$))/;
-
 /** The event's web address line: the text it shows, and the address it opens, or null when it opens none. */
 export interface EventWebLink {
   shown: string;
@@ -131,18 +128,12 @@ export interface EventWebLink {
 }
 
 /**
- * A web, mail or call address opens as it stands. One without any scheme ("school.org/events/1")
- * opens on "http://", as the shared event page does; one on another scheme ("webcal://…",
- * "javascript:…") opens nothing, and the screen shows it as plain text.
+ * The address as its link reads, and what it opens: as every link from school content does
+ * (`openableAddress`), one without any scheme ("school.org/events/1") opens on "http://", as the
+ * shared event page does, and one on another scheme opens nothing and shows as plain text.
  */
 export function eventWebLink(url: string): EventWebLink {
-  const shown = shownWebAddress(url);
-  const address = url.trim();
-  if (address === '') return { shown, open: null };
-  if (isSafeLink(address)) return { shown, open: address };
-  if (ANY_SCHEME.test(address)) return { shown, open: null };
-  const withScheme = (address.startsWith('//') ? 'http:' : 'http://') + address;
-  return { shown, open: isSafeLink(withScheme) ? withScheme : null };
+  return { shown: shownWebAddress(url), open: openableAddress(url) };
 }
 
 /** The names of the event's calendars joined by ", ", or null when it belongs to none. */

@@ -101,6 +101,17 @@ describe('NewsItemPage', () => {
     expect(logs).toEqual([]);
   });
 
+  it('shows the alt text of a site-relative picture when the school has no website address', async () => {
+    const noSite = cachedSchool(1003, 'Cedar Park School');
+    noSite.getSchoolDetails()?.setWwwSiteUrl('');
+    await mountScreens({ NewsItem: NewsItemPage });
+    await openRoute('News', 'instant');
+    await openRoute('NewsItem', 'rightToLeft', { key: '1003-0', school: noSite, schoolId: 1003, newsItem: article() });
+    expect(shown().getByText('Campus map')).toBeTruthy();
+    expect(shown().queryByLabelText('Campus map')).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('//img/');
+  });
+
   it('without text, photo, summary, attachments, source or categories shows only the school, the date and an empty categories line', async () => {
     await openArticle(
       article((item) =>

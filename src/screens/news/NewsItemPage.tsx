@@ -15,6 +15,7 @@ import { appText } from '../../i18n/appTexts';
 import { Localization, t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import {
+  articleImageBase,
   categories,
   hasText,
   includesAttachments,
@@ -114,9 +115,7 @@ function Article({ entry }: { entry: NewsItemParams }) {
             />
           ) : null}
           <View testID="newsitem-text">
-            <MarkdownView imgBaseUrl={LinkOpener.checkScheme('http://' + site)}>
-              {shownText(newsItem.getText())}
-            </MarkdownView>
+            <MarkdownView imgBaseUrl={articleImageBase(site, LinkOpener)}>{shownText(newsItem.getText())}</MarkdownView>
           </View>
         </View>
       ) : null}

@@ -18,7 +18,7 @@ import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { goBack, mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import type { FeedEntry } from './FeedEntry';
-import { NewsPage } from './NewsPage';
+import { LINK_REFUSED_TOAST, NewsPage } from './NewsPage';
 import { unnamedPictures } from '../../testing/unnamedPictures';
 
 const logs = captureLogs();
@@ -306,6 +306,26 @@ describe('NewsPage pressing an article', () => {
     expect(stack.names().at(-1)).toBe(route ?? 'News');
     expect([...fake.browser.opened, ...fake.urls.opened]).toEqual(opened ? [opened] : []);
     if (route) expect(NavigationService.getNavParams()).toMatchObject({ key: '1:0', schoolId: 1, newsItem: item });
+  });
+
+  // [case, source link, address opened, toast]
+  it.each<[string, string | undefined, string | null, string | null]>([
+    ['a web address', 'https://example.edu/page', 'https://example.edu/page', null],
+    ['an address without a scheme', 'www.example.edu/page', 'http://www.example.edu/page', null],
+    ['a script address', 'javascript:alert(1)', null, LINK_REFUSED_TOAST],
+    ['a calendar address', 'webcal://example.edu/cal', null, LINK_REFUSED_TOAST],
+    ['an empty link', '', null, LINK_REFUSED_TOAST],
+    ['no link at all', undefined, null, LINK_REFUSED_TOAST],
+  ])('a LINK article with %s (%j) opens %j and toasts %j', async (_, link, opened, toast) => {
+    const item = article(1, 1, VISIBLE, 2);
+    if (link !== undefined) item.setSourceLink(link);
+    setUp([school(1, [item])]);
+    const stack = await openNews();
+    await press('news-row-1:0');
+    await act(async () => {});
+    expect(stack.names().at(-1)).toBe('News');
+    expect([...fake.browser.opened, ...fake.urls.opened]).toEqual(opened ? [opened] : []);
+    expect(toasts).toEqual(toast ? [toast] : []);
   });
 
   it('shows the forward arrow for an unknown link option, reports it and opens the article', async () => {

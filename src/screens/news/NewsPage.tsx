@@ -7,6 +7,7 @@ import { APP_LOGO } from '../../components/appImages';
 import { BottomNav } from '../../components/BottomNav';
 import { CommonStyles } from '../../components/CommonStyles';
 import { LinkOpener } from '../../components/LinkOpener';
+import { openableAddress } from '../../components/openableAddress';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { EmptyListNotice, FilteredNote } from '../../components/FilteredListNotes';
 import { PageHeader } from '../../components/PageHeader';
@@ -35,6 +36,7 @@ export const BUG_TOAST = 'Oops! You found a bug in our app!';
 export const REFRESH_OFFLINE_TOAST = 'Unable to refresh news while offline';
 export const MORE_OFFLINE_TOAST = 'Unable to get more news while offline';
 export const NO_ITEM_MESSAGE = 'Failed to forward, there is no item!';
+export const LINK_REFUSED_TOAST = 'Unable to open the page this article links to';
 export const UNKNOWN_LINK_OPTION_MESSAGE = 'Discovered a News Article with a LinkOption unknown to our codebase: ';
 
 const { CONTENT, FILE, LINK } = NewsItem.LinkOptions;
@@ -78,11 +80,25 @@ export function handleForward(entry: FeedEntry | null | undefined): void {
     if (fileUrl) LinkOpener.openURL(fileUrl, true);
     else openArticle(entry);
   } else if (option === LINK) {
-    LinkOpener.openURL(item.getSourceLink() ?? '');
+    openSourceLink(item.getSourceLink());
   } else {
     reportUnknownLinkOption(option);
     openArticle(entry);
   }
+}
+
+/**
+ * A LINK article opens the page it points to; an address without a scheme on "http://". One
+ * that is missing or refused (a script, a calendar) tells the user rather than doing nothing.
+ */
+function openSourceLink(link: unknown): void {
+  const address = openableAddress(link);
+  if (address === null) {
+    logger.warning('Article link not opened', link);
+    ToastService.toast(LINK_REFUSED_TOAST);
+    return;
+  }
+  LinkOpener.openURL(address);
 }
 
 /** After a school was added, the back button leads to the search instead of the add screen. */

@@ -1,6 +1,16 @@
 import { NewsItem, type NewsAttachment } from '../../data/records/NewsItem';
 import { School } from '../../data/records/School';
-import { categories, includesAttachments, includeSource, newsItemParams, publishedDate } from './newsItemRules';
+import { developmentConfig, productionConfig } from '../../build/BuildConfig';
+import { LinkOpenerImpl } from '../../components/LinkOpener';
+import { shownText } from '../../util/shownText';
+import {
+  articleImageBase,
+  categories,
+  includesAttachments,
+  includeSource,
+  newsItemParams,
+  publishedDate,
+} from './newsItemRules';
 
 const file = (n: number, type = 'file'): NewsAttachment => ({
   type,
@@ -117,5 +127,20 @@ describe('newsItemParams', () => {
 
   it.each([[undefined], [{}], [{ newsItem: { _title: 'plain object' } }]])('gives nothing for %j', (params) => {
     expect(newsItemParams(params)).toBeNull();
+  });
+});
+
+describe('articleImageBase', () => {
+  const development = new LinkOpenerImpl(() => developmentConfig());
+  const production = new LinkOpenerImpl(() => productionConfig());
+  // [school's website address, base in a development build, base in any other]
+  it.each<[unknown, string, string]>([
+    ['www.maple.test', 'http://www.maple.test', 'https://www.maple.test'],
+    ['', '', ''],
+    ['   ', '', ''],
+    [undefined, '', ''],
+  ])('a school whose website is %j reads site-relative pictures against %j, or %j', (site, dev, other) => {
+    expect(articleImageBase(shownText(site), development)).toBe(dev);
+    expect(articleImageBase(shownText(site), production)).toBe(other);
   });
 });

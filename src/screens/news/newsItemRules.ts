@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import type { LinkOpenerImpl } from '../../components/LinkOpener';
 import { NewsItem } from '../../data/records/NewsItem';
 import { School } from '../../data/records/School';
 import { Localization } from '../../i18n/Localization';
@@ -103,4 +104,14 @@ export function publishedDate(item: NewsItem, language: string): string {
 /** Whether the article has a text of its own to draw (and so a link to its fuller page). */
 export function hasText(item: NewsItem): boolean {
   return shownText(item.getText()).trim() !== '';
+}
+
+/**
+ * The address the article's site-relative pictures ("/uploads/map.png") are read against: the
+ * school's website on the web scheme, through `checkScheme`. Without a website address there is
+ * none: "http://" alone would make "http://uploads/map.png", a request to a host named by a folder.
+ */
+export function articleImageBase(site: string, opener: Pick<LinkOpenerImpl, 'checkScheme'>): string {
+  if (site.trim() === '') return '';
+  return opener.checkScheme('http://' + site.trim());
 }
