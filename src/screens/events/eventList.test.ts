@@ -431,12 +431,15 @@ describe('hourly and minutely rules', () => {
     ],
   ])('%s: today’s occurrences, each at its own time', (_case, rule, begin, times) => {
     const { rows: list, reports } = built(
-      { begin, end: begin.replace(/\d\d:\d\d$/, (t) => t.replace(/:\d\d/, ':05')), rule },
+      { begin, end: dayjs(begin).add(5, 'minute').format('YYYY-MM-DD HH:mm'), rule },
       '2026-04-16 06:00',
     );
     expect(reports).toEqual([]);
     const today = list.filter((row) => row.startsWith('2026-04-16'));
-    expect(today.map((row) => row.slice(13, 18))).toEqual(times);
+    // Each lasts as long as the event, five minutes.
+    expect(today.map((row) => row.slice(13))).toEqual(
+      times.map((time) => `${time}–${dayjs(`2026-04-16 ${time}`).add(5, 'minute').format('HH:mm')}`),
+    );
     expect(list.filter((row) => row.startsWith('2026-04-17'))).toHaveLength(times.length);
   });
 });

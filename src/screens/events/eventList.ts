@@ -6,7 +6,7 @@ import { DateUtil } from '../../util/DateUtil';
 import { MultiMap } from '../../util/MultiMap';
 import { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
-import { expandRule, MAX_DATES_PER_EVENT } from './recurrence';
+import { expandRule, fromFloating, MAX_DATES_PER_EVENT, toFloating } from './recurrence';
 
 /**
  * How the events list is built from the schools' events: recurring events expanded into their
@@ -102,39 +102,29 @@ function dateKey(instant: Date): string {
   return `${instant.getFullYear()}${twoDigits(instant.getMonth() + 1)}${twoDigits(instant.getDate())}`;
 }
 
-/** An event's length as a person reads it: whole local days on, then the end's time of day. */
+/** An event's length: in elapsed time, and on the wall clock (which differs across a clock change). */
 interface LocalLength {
-  days: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-  milliseconds: number;
-  /** The length in elapsed time, for the window's reach back. */
   elapsed: number;
+  wallClock: number;
 }
 
 function localLength(begin: Date, end: Date): LocalLength {
-  const dayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return {
-    days: Math.round((dayOf(end) - dayOf(begin)) / 86_400_000),
-    hours: end.getHours(),
-    minutes: end.getMinutes(),
-    seconds: end.getSeconds(),
-    milliseconds: end.getMilliseconds(),
-    elapsed: Math.max(0, end.getTime() - begin.getTime()),
+    elapsed: end.getTime() - begin.getTime(),
+    wallClock: toFloating(end).getTime() - toFloating(begin).getTime(),
   };
 }
 
 /**
- * The end of an occurrence that begins at `begin`: as many local days on as the event spans, at
- * the event's own end time. Adding the length in milliseconds would move it by the size of a
- * daylight-saving change on the days the clocks change (an all-day Sunday would reach Monday).
+ * The end of an occurrence that begins at `begin`: its length on, read on the wall clock, so that
+ * it ends at the local time the event ends. Adding the length in milliseconds would move it by the
+ * size of a daylight-saving change on the days the clocks change (an all-day Sunday would reach
+ * Monday). Where no clock change lies between, both readings agree, and the sum is taken as it is.
  */
 function endAfter(begin: Date, length: LocalLength): Date {
-  const end = new Date(begin.getTime());
-  end.setDate(end.getDate() + length.days);
-  end.setHours(length.hours, length.minutes, length.seconds, length.milliseconds);
-  return end;
+  const summed = new Date(begin.getTime() + length.elapsed);
+  if (length.wallClock === length.elapsed && summed.getTimezoneOffset() === begin.getTimezoneOffset()) return summed;
+  return fromFloating(new Date(toFloating(begin).getTime() + length.wallClock));
 }
 
 /** An exception matches the day whether the service sent it as text or as number. */

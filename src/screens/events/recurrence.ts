@@ -40,7 +40,8 @@ export interface ExpansionRequest {
   maxDates?: number;
 }
 
-function toFloating(local: Date): Date {
+/** The local wall-clock fields of an instant, as UTC fields: the engine's "floating" time. */
+export function toFloating(local: Date): Date {
   return new Date(
     Date.UTC(
       local.getFullYear(),
@@ -54,7 +55,8 @@ function toFloating(local: Date): Date {
   );
 }
 
-function fromFloating(floating: Date): Date {
+/** The instant whose local wall-clock fields are the UTC fields of a floating time. */
+export function fromFloating(floating: Date): Date {
   return new Date(
     floating.getUTCFullYear(),
     floating.getUTCMonth(),
