@@ -102,6 +102,9 @@ function dateKey(instant: Date): string {
   return `${instant.getFullYear()}${twoDigits(instant.getMonth() + 1)}${twoDigits(instant.getDate())}`;
 }
 
+/** How far before the window a recurring event's occurrences are asked for, to find those still running. */
+const MAX_REACH_BACK_MS = 31 * 86_400_000;
+
 /** An event's length: in elapsed time, and on the wall clock (which differs across a clock change). */
 interface LocalLength {
   elapsed: number;
@@ -207,8 +210,10 @@ export function _addAllOcurrences(map: EventDayMap, event: Event, school: School
     const length = localLength(begin, DateUtil.isValid(end) ? end : begin);
     const until = event.getUntilDate();
     const windowEnd = DateUtil.isValid(until) ? dayjs(until).add(1, 'day').toDate() : context.windowEnd;
-    // An occurrence begun before the window may still be running: ask from its length earlier.
-    const after = length.elapsed > 0 ? new Date(context.windowStart.getTime() - length.elapsed) : context.windowStart;
+    // An occurrence begun before the window may still be running: ask from its length earlier (at
+    // most a month: occurrences of a rule that overlap by more would each fill every day).
+    const reach = Math.min(Math.max(0, length.elapsed), MAX_REACH_BACK_MS);
+    const after = new Date(context.windowStart.getTime() - reach);
     const { occurrences, capped } = expandRule({
       ruleText: String(ruleText),
       begin,
