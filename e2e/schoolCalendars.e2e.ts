@@ -42,8 +42,11 @@ async function openCalendar(openApp: (options?: OpenAppOptions) => Promise<Page>
     storage: storedSchools({ id: SCHOOL, events: { on: ON, origin: demo.url } }),
     prepare: async (opened) => {
       await opened.clock.install({ time: ON });
-      // The stored events are all there is: the service's answers never come.
-      await opened.route(/\/apps\/api\//, () => {});
+      // The stored events are all there is: the service has no further page, and its other
+      // answers never come.
+      await opened.route(/\/apps\/api\//, (route) =>
+        /\/events\/upcoming/.test(route.request().url()) ? route.fulfill({ json: [] }) : undefined,
+      );
     },
   });
   await page.getByTestId('tab-Events').last().click();
@@ -60,13 +63,19 @@ test('events: a school-day rule with a count begun in 2005 shows the day’s occ
   await expect(today).toContainText('8:35 AM');
 });
 
-test('events: a weekly all-day Sunday shows on Sunday only across the spring change', async ({ openApp, demo }) => {
+test('events: a weekly all-day Sunday shows on Sunday only across the spring change', async ({
+  openApp,
+  demo,
+}, testInfo) => {
   const page = await openCalendar(openApp, demo);
   const swim = titled(CALENDAR_CASE_TITLES.swimDay);
   const assembly = titled(CALENDAR_CASE_TITLES.assembly);
   const sunday = row(page, swim, '2027-03-14');
   await scrollTo(page, sunday);
   await expect(sunday).toContainText('all-day');
+  const shot = testInfo.outputPath('community-calendar-sunday.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('community-calendar-sunday', { path: shot, contentType: 'image/png' });
   // Monday's first entry is drawn, and the Sunday event has none on that day.
   await scrollTo(page, row(page, assembly, '2027-03-15'));
   await expect(row(page, swim, '2027-03-15')).toHaveCount(0);
