@@ -225,7 +225,9 @@ export function _addAllOcurrences(map: EventDayMap, event: Event, school: School
     for (const occurrence of occurrences) {
       // The occurrence's own local time: the event's time of day for a daily or longer rule, the
       // listed hour or minute for an hourly or minutely one.
-      const copyBegin = DateUtil.setHoursAndMins(occurrence, occurrence.getHours(), occurrence.getMinutes());
+      const copyBegin = isAtMinute(occurrence)
+        ? occurrence
+        : DateUtil.setHoursAndMins(occurrence, occurrence.getHours(), occurrence.getMinutes());
       const copy = copyOf(event).setBeginDate(copyBegin);
       const copyEnd = endAfter(copyBegin, length);
       // Only what is over before today is left out; one still running shows its remaining days.
