@@ -11,7 +11,9 @@ import { median, time } from './measure';
 /**
  * The events list build for 10 schools, each with 50 recurring events (half of them begun long
  * ago) and 200 upcoming ones, against the bare engine expanding the same rules over the same
- * window with their start moved to it. Prints times and ratios; asserts nothing.
+ * window with their start moved to it; and the build of 50 rules with a count begun in 2005 (whose
+ * start cannot simply be moved), against the engine's own `between()` over the window for the
+ * same rules, unmoved. Prints times and ratios; asserts nothing.
  */
 
 const NOW = new Date(2026, 3, 16, 8, 0);
@@ -97,6 +99,54 @@ function bareExpansion(list: School[]): number {
   return count;
 }
 
+/** Rules with a count, as school sites created them in 2005: most still running, some long ended. */
+const COUNTED_RULES = [
+  'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000',
+  'FREQ=DAILY;BYDAY=MO,TU,WE,TH,FR;COUNT=7800',
+  'FREQ=DAILY;COUNT=10000',
+  'FREQ=WEEKLY;BYDAY=TU,TH;COUNT=3000',
+  'FREQ=WEEKLY;INTERVAL=2;BYDAY=WE;COUNT=800',
+  'FREQ=MONTHLY;BYMONTHDAY=1;COUNT=400',
+  'FREQ=HOURLY;BYHOUR=15,16;BYDAY=TU,TH;COUNT=5000',
+  'FREQ=WEEKLY;COUNT=200',
+  'FREQ=MONTHLY;BYDAY=1MO;COUNT=360',
+  'FREQ=YEARLY;COUNT=40',
+];
+const COUNTED = 50;
+
+/** One school with 50 rules with a count begun in 2005, and nothing else. */
+function countedSchool(): School {
+  const calendar = new EventCategory().setSectionId(1);
+  const recurring = Array.from({ length: COUNTED }, (_, n) => {
+    const start = new Date(2005, 0, 3 + (n % 7), 7 + (n % 10), (n % 4) * 15);
+    return new Event()
+      .setId(n)
+      .setBeginDate(start)
+      .setEndDate(dayjs(start).add(45, 'minute').toDate())
+      .setRecurrenceRule(COUNTED_RULES[n % COUNTED_RULES.length] ?? 'FREQ=WEEKLY;COUNT=10')
+      .setRecurrenceExceptions([])
+      .setCategories([calendar]);
+  });
+  return new School().setId(1).setEventsInfo(new EventsInfo().setPastRecurring(recurring).setUpcoming([]));
+}
+
+/** The library's own `between()` over the window for the same rules, their start where it is. */
+function bareUnmoved(school: School): number {
+  const context = listContext(NOW, () => undefined);
+  const after = floating(context.windowStart);
+  const before = floating(context.windowEnd);
+  let count = 0;
+  for (const event of school.getEventsInfo()?.getPastRecurring() ?? []) {
+    const text = event.getRecurrenceRule()!;
+    count += new RRule({ ...RRule.parseString(text), dtstart: floating(event.getBeginDate()!) }).between(
+      after,
+      before,
+      false,
+    ).length;
+  }
+  return count;
+}
+
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 31);
 const YEARS = [1, 10];
 const failures: string[] = [];
@@ -114,7 +164,11 @@ const runs = YEARS.map((years) => {
     bares: [] as number[],
   };
 });
-// Every round times all four in turn, so that each sees the same load on the machine.
+const counted = countedSchool();
+let countedEntries = 0;
+const countedBuilds: number[] = [];
+const countedBares: number[] = [];
+// Every round times all of them in turn, so that each sees the same load on the machine.
 for (let round = -3; round < ROUNDS; round++) {
   for (const run of runs) {
     const build = time(run.build);
@@ -123,6 +177,14 @@ for (let round = -3; round < ROUNDS; round++) {
     run.builds.push(build);
     run.bares.push(bare);
   }
+  const countedBuild = time(() => {
+    const list = _parseSchoolEvents([counted], {}, NOW, (_error, message) => failures.push(message));
+    countedEntries = list.events.reduce((sum, section) => sum + section.data.length, 0);
+  });
+  const countedBare = time(() => bareUnmoved(counted));
+  if (round < 0) continue;
+  countedBuilds.push(countedBuild);
+  countedBares.push(countedBare);
 }
 const figures: Record<string, number> = {};
 for (const run of runs) {
@@ -131,10 +193,14 @@ for (const run of runs) {
   figures[`ratio_${run.years}y`] = median(run.builds) / median(run.bares);
 }
 figures.ratio_10y_to_1y = (figures.build_10y_ms ?? NaN) / (figures.build_1y_ms ?? NaN);
+figures.build_count_2005_ms = median(countedBuilds);
+figures.between_count_2005_ms = median(countedBares);
+figures.ratio_count_2005 = median(countedBuilds) / median(countedBares);
 
 console.log(
   `events list: ${SCHOOLS} schools × (${RECURRING} recurring + ${UPCOMING} upcoming), ${entries} entries built`,
 );
 for (const [name, value] of Object.entries(figures)) console.log(`${name.padEnd(18)} ${value.toFixed(2)}`);
-console.log('goals: ratio_1y and ratio_10y at most 2, ratio_10y_to_1y at most 1.2');
+console.log(`rules with a count begun in 2005: ${COUNTED} rules, ${countedEntries} entries built`);
+console.log('goals: ratio_1y and ratio_10y at most 2, ratio_10y_to_1y at most 1.2, ratio_count_2005 at most 1.2');
 if (failures.length > 0) console.log(`${failures.length} expansion failures, first: ${failures[0]}`);

@@ -262,8 +262,8 @@ test('a several-day event opened on its all-day middle day keeps that day after 
   const dateLine = screen.getByTestId('event-date');
   await expect(dateLine).toBeVisible();
   const firstDrawn = await lineText(dateLine);
-  // The list dates the middle day's copy of an event without a rule at the event's begin.
-  expect(firstDrawn).toBe(dayLine(begin) + 'All-day');
+  // The middle day's entry opens on that day, not on the event's first day.
+  expect(firstDrawn).toBe(dayLine(middle) + 'All-day');
   await expect(screen.getByRole('link', { name: fileName(packingList) })).toHaveCount(0);
   release();
   await expect(screen.getByRole('link', { name: fileName(packingList) })).toBeVisible();

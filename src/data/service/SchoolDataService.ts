@@ -137,14 +137,28 @@ async function forEachSchool(
   schools: readonly School[],
   onFailure: FeedFailure,
   step: (school: School) => Promise<void>,
-): Promise<void> {
+): Promise<unknown[]> {
+  const failures: unknown[] = [];
   for (const school of schools) {
     try {
       await step(school);
     } catch (error) {
+      failures.push(error);
       reportFeedFailure(error, (failure) => onFailure(failure, school));
     }
   }
+  return failures;
+}
+
+/**
+ * A page of a feed that brought nothing while a school could not be asked because the device is
+ * offline: the feed may well hold more, so the caller is told it was offline instead of "no more".
+ */
+function offlineUnlessMore(gotMore: boolean, failures: readonly unknown[], feed: string): boolean {
+  if (gotMore) return true;
+  const offline = failures.find((failure) => failure instanceof OfflineError);
+  if (offline) throw new OfflineError(`Unable to get more ${feed} while offline`).setCause(offline);
+  return false;
 }
 
 /** How `getSelectedSchools` reads the stored schools. */
@@ -432,28 +446,33 @@ export class SchoolDataServiceImpl {
 
   /**
    * Adds the next page of upcoming events to each school; true when any school got more. The page
-   * lands on the events the school holds when it arrives (see `landPage`).
+   * lands on the events the school holds when it arrives (see `landPage`). Fails with
+   * `OfflineError` when no school got more and one could not be asked for being offline.
    */
   async fetchNextPageEvents(pageSize: number): Promise<boolean> {
     let gotMore = false;
-    await forEachSchool(this._schools, consoleError('Failed to refresh school Events data for '), async (school) => {
-      const sentEvents = school.getEventsInfo();
-      const sent = sentEvents?.getUpcoming() ?? [];
-      // Held as a list, so that a page landing on it can tell whether anything replaced it meanwhile.
-      sentEvents?.setUpcoming(sent.sort(compareEvents));
-      const cursor = lastCursor(sent, canBeEventCursor);
-      const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
-      if (page.length === 0) return;
-      const current = this._current(school.getId());
-      const events = current?.getEventsInfo();
-      if (!current || !events) return;
-      const now = events.getUpcoming() ?? [];
-      const landed = landPage(sent, cursor, now, page, compareEvents);
-      if (landed.gotMore) gotMore = true;
-      events.setUpcoming(landed.items);
-      await LocalSchoolStore.saveEventsInfo(current);
-    });
-    return gotMore;
+    const failures = await forEachSchool(
+      this._schools,
+      consoleError('Failed to refresh school Events data for '),
+      async (school) => {
+        const sentEvents = school.getEventsInfo();
+        const sent = sentEvents?.getUpcoming() ?? [];
+        // Held as a list, so that a page landing on it can tell whether anything replaced it meanwhile.
+        sentEvents?.setUpcoming(sent.sort(compareEvents));
+        const cursor = lastCursor(sent, canBeEventCursor);
+        const page = await WebService.getEventsUpcoming(school.getId() as number, cursor, pageSize);
+        if (page.length === 0) return;
+        const current = this._current(school.getId());
+        const events = current?.getEventsInfo();
+        if (!current || !events) return;
+        const now = events.getUpcoming() ?? [];
+        const landed = landPage(sent, cursor, now, page, compareEvents);
+        if (landed.gotMore) gotMore = true;
+        events.setUpcoming(landed.items);
+        await LocalSchoolStore.saveEventsInfo(current);
+      },
+    );
+    return offlineUnlessMore(gotMore, failures, 'events');
   }
 
   /** Replaces each school's upcoming events by the first page. */
@@ -471,25 +490,30 @@ export class SchoolDataServiceImpl {
 
   /**
    * Adds the next page of news to each school; true when any school got more. The page lands on
-   * the news the school holds when it arrives (see `landPage`).
+   * the news the school holds when it arrives (see `landPage`). Fails with `OfflineError` when no
+   * school got more and one could not be asked for being offline.
    */
   async fetchNextPageNews(pageSize: number): Promise<boolean> {
     let gotMore = false;
-    await forEachSchool(this._schools, consoleError('Failed to refresh school News data for '), async (school) => {
-      const sent = school.getNewsItems();
-      sent.sort(compareNews);
-      const cursor = lastCursor(sent, canBeNewsCursor);
-      const cutOff = cursor?.getPublicationTimestamp() ?? undefined;
-      const page = await WebService.getNews(school.getId() as number, cutOff, pageSize);
-      if (page.length === 0) return;
-      const current = this._current(school.getId());
-      if (!current) return;
-      const landed = landPage(sent, cursor, current.getNewsItems(), page, compareNews);
-      if (landed.gotMore) gotMore = true;
-      current.setNewsItems(landed.items);
-      await LocalSchoolStore.saveNews(current);
-    });
-    return gotMore;
+    const failures = await forEachSchool(
+      this._schools,
+      consoleError('Failed to refresh school News data for '),
+      async (school) => {
+        const sent = school.getNewsItems();
+        sent.sort(compareNews);
+        const cursor = lastCursor(sent, canBeNewsCursor);
+        const cutOff = cursor?.getPublicationTimestamp() ?? undefined;
+        const page = await WebService.getNews(school.getId() as number, cutOff, pageSize);
+        if (page.length === 0) return;
+        const current = this._current(school.getId());
+        if (!current) return;
+        const landed = landPage(sent, cursor, current.getNewsItems(), page, compareNews);
+        if (landed.gotMore) gotMore = true;
+        current.setNewsItems(landed.items);
+        await LocalSchoolStore.saveNews(current);
+      },
+    );
+    return offlineUnlessMore(gotMore, failures, 'news');
   }
 
   /** Replaces each school's news by the first page, then refreshes the news categories. */

@@ -349,6 +349,41 @@ describe('paging cursors', () => {
   });
 });
 
+describe.each([
+  ['fetchNextPageEvents', (service: SchoolDataServiceImpl) => service.fetchNextPageEvents(20), /events\/upcoming/],
+  ['fetchNextPageNews', (service: SchoolDataServiceImpl) => service.fetchNextPageNews(20), /\/news\?/],
+] as const)('%s offline', (_name, page, feed) => {
+  /** School 1 answers `one` (a page, or nothing) on the feed; school 2 is always offline. */
+  function answers(one: 'page' | 'empty' | 'offline') {
+    world.server.respond((request) => {
+      const offline = /\/website\/2\//.test(request.url) || one === 'offline';
+      world.fake.connectivity.set(!offline);
+      if (offline) return 'reset';
+      if (!feed.test(request.url) || one === 'empty') return json([]);
+      return json(/news/.test(request.url) ? [wireNews(8, '2029-02-01T00:00:00.000Z')] : [wireEvent(7, 2)]);
+    });
+  }
+
+  test.each([
+    ['every school offline: fails with OfflineError', 'offline', 'OfflineError'],
+    [
+      'one school empty, the other offline: fails with OfflineError, the offline one may hold more',
+      'empty',
+      'OfflineError',
+    ],
+    ['one school got more, the other offline: true', 'page', true],
+  ] as const)('%s', async (_case, one, outcome) => {
+    await twoSchools();
+    answers(one);
+    const result = page(world.service).then(
+      (more) => more,
+      (error: Error) => error.name,
+    );
+    expect(await result).toBe(outcome);
+    expect(world.toasts).toEqual([]);
+  });
+});
+
 describe('a school record replaced by a whole-school refresh while a feed waits', () => {
   /** School 1 holds article 10; a refresh then brings 11 and 10 while the feed's request is out. */
   async function replacedWhileWaiting(feed: () => Promise<unknown>, page: unknown[]) {

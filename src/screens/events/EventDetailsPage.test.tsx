@@ -164,6 +164,25 @@ describe('EventDetailsPage', () => {
     expect(fake.browser.opened).toEqual(['https://www.maple.test/events/camp', DIR + 'agenda.pdf']);
   });
 
+  it("a day of a several-day event shows that day, and shares the event's page of its first day", async () => {
+    const event = campEvent();
+    const saturday = Object.assign(new Event(), event).setAllDay(true);
+    const stack = await mountScreens({ EventDetails: EventDetailsPage });
+    await openRoute('Events', 'instant');
+    await openRoute('EventDetails', 'rightToLeft', {
+      event: saturday,
+      logo: LOGO,
+      school: mapleWith([event]),
+      currentDate: new Date(2024, 0, 6),
+      pageDate: new Date(2024, 0, 5, 18),
+    });
+    expect(shown().getByText('Sat Jan 6')).toBeTruthy();
+    expect(shown().getByText('All-day')).toBeTruthy();
+    await press('header-share');
+    expect(fake.share.shared).toEqual([{ url: 'http://www.maple.test/apps/events/2024/1/5/123/' }]);
+    expect(stack.names()).toEqual(['Blank', 'Events', 'EventDetails']);
+  });
+
   it('shares the page of the day shown, without leading zeros, and goes back to the list', async () => {
     const event = campEvent();
     // The second day of the camp, as the list's entry for it.

@@ -90,7 +90,7 @@ export function EventDetailsPage({ route }: EventDetailsPageProps) {
 
   const site = shownText(params?.school?.getSchoolDetails()?.getWwwSiteUrl());
   // Without the school's site there is no page to share.
-  const pageAddress = params ? eventPageAddress(site, params.currentDate, eventId) : null;
+  const pageAddress = params ? eventPageAddress(site, params.pageDate, eventId) : null;
 
   return (
     <View style={styles.screen} testID="route-EventDetails">

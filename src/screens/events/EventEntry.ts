@@ -6,5 +6,10 @@ export class EventEntry {
   constructor(
     readonly event: Event,
     readonly school: School,
+    /**
+     * For one day of an event of several days: the begin of the whole event (or occurrence) it
+     * was split from. Absent for an entry of a single day.
+     */
+    readonly splitFrom?: Date,
   ) {}
 }

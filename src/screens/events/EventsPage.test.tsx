@@ -206,9 +206,14 @@ describe('EventsPage paging', () => {
   });
 
   it.each([
-    ['offline', new OfflineError(), ['Unable to get more events while offline']],
-    ['any other failure', new Error('boom'), []],
-  ])('a fetch failing %s still rebuilds, stops fetching and draws 20 more', async (_, failure, expectedToasts) => {
+    [
+      'offline: paging stays on, and the next end of the list fetches again',
+      new OfflineError(),
+      ['Unable to get more events while offline'],
+      1,
+    ],
+    ['with any other failure: paging stops', new Error('boom'), [], 0],
+  ])('a fetch failing %s; the list is rebuilt and draws 20 more', async (_, failure, expectedToasts, fetchesAfter) => {
     setUp([school(1, manyEvents(30))]);
     await openEvents();
     await endOfList();
@@ -223,8 +228,7 @@ describe('EventsPage paging', () => {
     expect(CrashReporter.captureException).toHaveBeenCalledWith(failure);
     later();
     await endOfList();
-    expect(fetches).toHaveLength(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(fetches).toHaveLength(fetchesAfter);
   });
 });
 
@@ -321,6 +325,31 @@ describe('EventsPage opening', () => {
     await press('events-filter');
     expect(stack.names()).toEqual(['Blank', 'Events', 'EventsFilterPage']);
   });
+
+  // A camp from Friday 18:00 to Sunday 12:00, once and weekly: tomorrow (day 1) is its Friday.
+  it.each([
+    ['its Saturday, once', null, 2, onDay(2, 0), onDay(1, 0), 'all-day'],
+    ['its Sunday, once', null, 3, onDay(3, 0), onDay(1, 0), '12:00 AM'],
+    ['its Friday, once', null, 1, onDay(1, 18), onDay(1, 0), '6:00 PM'],
+    ['its Saturday, weekly', 'FREQ=WEEKLY', 2, onDay(2, 0), onDay(2, 0), 'all-day'],
+  ] as const)(
+    'an entry of %s opens on that day; the page address keeps the right day',
+    async (_case, rule, day, shownDay, pageDay, shown) => {
+      const camp = event(3, onDay(1, 18), onDay(3, 12), { title: 'Camp' }).setRecurrenceRule(rule);
+      setUp([school(1, rule ? [] : [camp])]);
+      if (rule) at(SchoolDataService._schools, 0).getEventsInfo()?.setPastRecurring([camp]);
+      await openEvents();
+      const navigate = jest.spyOn(NavigationService, 'navigateTo').mockResolvedValue();
+      await press(`event-row-1:3:${ymd(day)}`);
+      const params = at(navigate.mock.calls, 0)[2] as { event: Event; currentDate: Date; pageDate: Date };
+      expect(dayjs(params.currentDate).isSame(shownDay, 'day')).toBe(true);
+      expect(dayjs(params.currentDate).isSame(params.event.getBeginDate(), 'day') || params.event.getAllDay()).toBe(
+        true,
+      );
+      expect(dayjs(params.pageDate).isSame(pageDay, 'day')).toBe(true);
+      expect(params.event.getAllDay() ? 'all-day' : dayjs(params.event.getBeginDate()).format('h:mm A')).toBe(shown);
+    },
+  );
 
   it('a failure to open is reported, logged and told with the bug toast; no files are fetched', async () => {
     setUp([school(1, [event(1, onDay(1, 9), onDay(1, 10))])]);

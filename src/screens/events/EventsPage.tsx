@@ -29,7 +29,10 @@ import {
   countEntries,
   dayHeader,
   dayId,
+  detailsDates,
   entryKey,
+  END_REACHED_THRESHOLD,
+  endWithinReach,
   FIRST_DRAWN_ENTRIES,
   initialItemsToDraw,
   rowId,
@@ -45,9 +48,15 @@ export const NAVIGATE_FAILED = 'Failed to navigate';
  * Opens an event's details, then fetches its files without waiting: the details screen hears of
  * them on the bus once it shows. A failure to open is reported and told to the user.
  */
-export async function selectEvent(event: Event, school: School, logo: string | undefined, currentDate: Date) {
+export async function selectEvent(
+  event: Event,
+  school: School,
+  logo: string | undefined,
+  currentDate: Date,
+  pageDate: Date = currentDate,
+) {
   try {
-    await NavigationService.navigateTo('EventDetails', 'rightToLeft', { event, logo, school, currentDate });
+    await NavigationService.navigateTo('EventDetails', 'rightToLeft', { event, logo, school, currentDate, pageDate });
     SchoolDataService.refreshEventFiles(school, Number(event.getId())).catch((error: unknown) => reportFailure(error));
   } catch (error) {
     void CrashReporter.captureException(error);
@@ -93,13 +102,14 @@ function reportPageFailure(error: unknown): void {
   }
 }
 
-function openEntry(entry: EventEntry): void {
-  const begin = entry.event.getBeginDate() ?? new Date(NaN);
+function openEntry(entry: EventEntry, sectionDate: number): void {
+  const { currentDate, pageDate } = detailsDates(entry, sectionDate);
   void selectEvent(
     entry.event,
     entry.school,
     shownTextOrNull(entry.school.getSchoolDetails()?.getlogoUrl()) ?? undefined,
-    begin,
+    currentDate,
+    pageDate,
   );
 }
 
@@ -122,6 +132,8 @@ export function EventsPage() {
   }, []);
 
   const pager = useRef<EventPager | null>(null);
+  // Where the list stands, for the pager's question whether its end is still in view.
+  const extent = useRef({ viewport: 0, content: 0, offset: 0 });
 
   useEffect(() => {
     mounted.current = true;
@@ -133,6 +145,7 @@ export function EventsPage() {
       onChange: (state) => {
         if (mounted.current) setPaging(state);
       },
+      endInView: () => endWithinReach(extent.current),
     });
     pager.current = current;
     // A refresh of the schools redraws what was built; new events show at the next build.
@@ -206,13 +219,23 @@ export function EventsPage() {
             </View>
           )}
           renderItem={({ item, section }) => (
-            <EventItem entry={item} onPress={() => openEntry(item)} testID={rowId(item, section.date)} />
+            <EventItem entry={item} onPress={() => openEntry(item, section.date)} testID={rowId(item, section.date)} />
           )}
           stickySectionHeadersEnabled={false}
           ListEmptyComponent={empty}
           refreshControl={<RefreshControl refreshing={paging.isRefreshing} onRefresh={refreshEvents} />}
           onEndReached={getMoreEvents}
-          onEndReachedThreshold={0.5}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          onLayout={(layout) => {
+            extent.current.viewport = layout.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width, height) => {
+            extent.current.content = height;
+          }}
+          onScroll={(scroll) => {
+            extent.current.offset = scroll.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={100}
           testID="events-list"
         />
         <LoadingOverlay contained visible={paging.isPaginating} spinnerLabel={appText('A11y-LoadingMore')} />

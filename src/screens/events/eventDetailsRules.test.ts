@@ -175,12 +175,19 @@ describe('eventDetailsParams', () => {
       logo: 'http://l.png',
       school,
       currentDate: day,
+      pageDate: day,
+    });
+    const friday = new Date(2024, 0, 5);
+    expect(eventDetailsParams({ event, school, currentDate: day, pageDate: friday })).toMatchObject({
+      currentDate: day,
+      pageDate: friday,
     });
     expect(eventDetailsParams({ event, logo: undefined, school, currentDate: 'soon' })).toEqual({
       event,
       logo: '',
       school,
       currentDate: new Date(2024, 0, 5, 9),
+      pageDate: new Date(2024, 0, 5, 9),
     });
     expect(eventDetailsParams({ school })).toBeNull();
     expect(eventDetailsParams(undefined)).toBeNull();

@@ -13,8 +13,10 @@ export interface EventDetailsParams {
   /** The school's logo address; empty when it has none. */
   logo: string;
   school: School | null;
-  /** The entry's begin: the day shown, and the day in the event page's address. */
+  /** The day shown: the day the entry is listed under. */
   currentDate: Date;
+  /** The day in the event page's address; the day shown when the list gave none. */
+  pageDate: Date;
 }
 
 function isValidDate(value: unknown): value is Date {
@@ -26,7 +28,13 @@ function isValidDate(value: unknown): value is Date {
  * valid date falls back on the event's own begin, so that the date line never reads "Invalid Date".
  */
 export function eventDetailsParams(params: object | null | undefined): EventDetailsParams | null {
-  const given = (params ?? {}) as { event?: unknown; logo?: unknown; school?: unknown; currentDate?: unknown };
+  const given = (params ?? {}) as {
+    event?: unknown;
+    logo?: unknown;
+    school?: unknown;
+    currentDate?: unknown;
+    pageDate?: unknown;
+  };
   if (!(given.event instanceof Event)) return null;
   const begin = given.event.getBeginDate();
   const currentDate = isValidDate(given.currentDate) ? given.currentDate : isValidDate(begin) ? begin : new Date(NaN);
@@ -35,6 +43,7 @@ export function eventDetailsParams(params: object | null | undefined): EventDeta
     logo: shownText(given.logo),
     school: given.school instanceof School ? given.school : null,
     currentDate,
+    pageDate: isValidDate(given.pageDate) ? given.pageDate : currentDate,
   };
 }
 

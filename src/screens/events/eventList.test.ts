@@ -106,16 +106,16 @@ describe('recurring events', () => {
       ['2026-04-17', '2026-04-20', '2026-04-24', '2026-04-27', '2026-05-01'],
     ],
     [
-      'UNTIL gives nothing on its own date after local midnight',
+      'UNTIL late on its date keeps that date (UNTIL is inclusive)',
       { rule: 'FREQ=DAILY;UNTIL=20260420T235959Z' },
       '2026-04-16 08:00',
-      ['2026-04-16', '2026-04-17', '2026-04-18', '2026-04-19'],
+      ['2026-04-16', '2026-04-17', '2026-04-18', '2026-04-19', '2026-04-20'],
     ],
     [
       'a trailing ";" is dropped',
       { rule: 'FREQ=DAILY;UNTIL=20260420T235959Z;' },
       '2026-04-16 08:00',
-      ['2026-04-16', '2026-04-17', '2026-04-18', '2026-04-19'],
+      ['2026-04-16', '2026-04-17', '2026-04-18', '2026-04-19', '2026-04-20'],
     ],
     [
       'DTSTART in the text gives way to the event’s begin',
@@ -319,9 +319,10 @@ describe('rules that would run away', () => {
       0,
     ],
     ['every minute since a year back', { rule: 'FREQ=MINUTELY', begin: '2025-04-16 09:00' }, 0],
-    // Each occurrence is set to the event's own time of day, so those of one day are listed once.
-    ['every second from today', { rule: 'FREQ=SECONDLY', begin: '2026-04-16 09:00' }, 1],
-    ['every hour from yesterday', { rule: 'FREQ=HOURLY', begin: '2026-04-15 09:00' }, 12],
+    // Occurrences are listed to the minute: the 300 seconds fill five minutes.
+    ['every second from today', { rule: 'FREQ=SECONDLY', begin: '2026-04-16 09:00' }, 5],
+    // The cap's 300 hours from yesterday 9:00, less yesterday's 15.
+    ['every hour from yesterday', { rule: 'FREQ=HOURLY', begin: '2026-04-15 09:00' }, 285],
     ['daily to an until date years ahead', { rule: 'FREQ=DAILY', begin: '2026-04-16 09:00', until: '2036-04-16' }, CAP],
   ] as [string, Partial<EventFields> & { rule: string }, number][])(
     '%s: at most the cap of entries and one report, and the rest is built',
@@ -356,5 +357,235 @@ describe('rules that would run away', () => {
     expect(list[0]).toBe('2026-04-15 | all-day');
     expect(list.at(-1)).toBe('2026-07-16 | all-day');
     expect(new Set(days(list)).size).toBe(list.length);
+  });
+});
+
+/** Rows of one event's entries built at `now`, with the build's failure reports. */
+function built(fields: EventFields & { allDay?: boolean }, now: string) {
+  const one = event(fields).setAllDay(fields.allDay ?? false);
+  const list = build([school(1, { past: fields.rule ? [one] : [], upcoming: fields.rule ? [] : [one] })], now);
+  return {
+    rows: rows([school(1, { past: fields.rule ? [one] : [], upcoming: fields.rule ? [] : [one] })], now),
+    ...list,
+  };
+}
+
+describe('rules with a count begun long ago list their occurrences in the window', () => {
+  // 16 April 2026 is a Thursday; the window runs to 16 July at 7:00, before that day's 8:00.
+  test.each([
+    ['school days, weekly on Monday to Friday', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', '2005-09-05 08:00', 65],
+    ['school days, daily on Monday to Friday', 'FREQ=DAILY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', '2005-09-07 08:00', 65],
+    ['every day to 2032', 'FREQ=DAILY;COUNT=10000', '2005-01-03 08:00', 91],
+    ['every other week on Thursday', 'FREQ=WEEKLY;INTERVAL=2;BYDAY=TH;COUNT=900', '2005-01-06 08:00', 7],
+    ['school days, as a monthly rule (walked)', 'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;COUNT=8000', '2005-09-01 08:00', 65],
+  ])('%s', (_case, rule, begin, entries) => {
+    const { rows: list, reports } = built({ begin, end: begin.replace('08:00', '08:45'), rule }, '2026-04-16 07:00');
+    expect(reports).toEqual([]);
+    expect(list).toHaveLength(entries);
+    expect(new Set(list.map((row) => row.slice(13)))).toEqual(new Set(['08:00–08:45']));
+    if (entries > 7) expect(list[0]).toBe('2026-04-16 | 08:00–08:45');
+  });
+
+  test.each([
+    ['ended years ago', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=500', []],
+    // 5,380 school days from 5 September 2005 end on Friday 17 April 2026.
+    ['ending in the window', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=5380', ['2026-04-16', '2026-04-17']],
+  ])('a count %s ends where it would have', (_case, rule, expected) => {
+    const { rows: list, reports } = built(
+      { begin: '2005-09-05 08:00', end: '2005-09-05 08:45', rule },
+      '2026-04-16 07:00',
+    );
+    expect(reports).toEqual([]);
+    expect(days(list)).toEqual(expected);
+  });
+});
+
+describe('hourly and minutely rules', () => {
+  const hours = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String(from + i).padStart(2, '0'));
+  test.each([
+    [
+      'office hours every hour from 8 to 15, begun two years ago',
+      'FREQ=HOURLY;BYHOUR=8,9,10,11,12,13,14,15',
+      '2024-04-16 08:00',
+      hours(8, 15).map((h) => `${h}:00`),
+    ],
+    ['every hour at 9 and 10, begun at 8:00', 'FREQ=HOURLY;BYHOUR=9,10', '2026-04-10 08:00', ['09:00', '10:00']],
+    [
+      'every other hour at 9 and 11, begun two years ago',
+      'FREQ=HOURLY;INTERVAL=2;BYHOUR=9,11',
+      '2024-04-16 09:00',
+      ['09:00', '11:00'],
+    ],
+    [
+      'every half hour from 8 to 9, begun two years ago',
+      'FREQ=MINUTELY;INTERVAL=30;BYHOUR=8,9',
+      '2024-04-15 08:00',
+      ['08:00', '08:30', '09:00', '09:30'],
+    ],
+    [
+      'at :00 and :30 of every hour, every quarter hour',
+      'FREQ=MINUTELY;INTERVAL=15;BYMINUTE=0,30;BYHOUR=14',
+      '2024-04-15 14:15',
+      ['14:00', '14:30'],
+    ],
+  ])('%s: today’s occurrences, each at its own time', (_case, rule, begin, times) => {
+    const { rows: list, reports } = built(
+      { begin, end: dayjs(begin).add(5, 'minute').format('YYYY-MM-DD HH:mm'), rule },
+      '2026-04-16 06:00',
+    );
+    expect(reports).toEqual([]);
+    const today = list.filter((row) => row.startsWith('2026-04-16'));
+    // Each lasts as long as the event, five minutes.
+    expect(today.map((row) => row.slice(13))).toEqual(
+      times.map((time) => `${time}–${dayjs(`2026-04-16 ${time}`).add(5, 'minute').format('HH:mm')}`),
+    );
+    expect(list.filter((row) => row.startsWith('2026-04-17'))).toHaveLength(times.length);
+  });
+});
+
+describe('across the clock changes, an occurrence keeps its local times', () => {
+  test.each([
+    ['forward', forward],
+    ['back', back],
+  ])('a weekly all-day Sunday stays on Sunday when the clocks go %s', (_case, change) => {
+    const sunday = dayjs(change).subtract(7 * 10, 'day');
+    const { rows: list } = built(
+      {
+        begin: sunday.format('YYYY-MM-DD 00:00'),
+        end: sunday.format('YYYY-MM-DD 23:59'),
+        rule: 'FREQ=WEEKLY;BYDAY=SU',
+        allDay: true,
+      },
+      dayjs(change).subtract(20, 'day').format('YYYY-MM-DD 12:00'),
+    );
+    expect(list).toContain(`${ymd(change)} | all-day`);
+    expect(list.every((row) => row.endsWith('all-day'))).toBe(true);
+    expect(new Set(days(list).map((day) => dayjs(day).day()))).toEqual(new Set([0]));
+  });
+
+  test.each([
+    ['forward', forward],
+    ['back', back],
+  ])('0:30–3:30 stays 0:30–3:30 on the day the clocks go %s', (_case, change) => {
+    const sunday = dayjs(change).subtract(7 * 10, 'day');
+    const { rows: list } = built(
+      { begin: sunday.format('YYYY-MM-DD 00:30'), end: sunday.format('YYYY-MM-DD 03:30'), rule: 'FREQ=WEEKLY' },
+      dayjs(change).subtract(20, 'day').format('YYYY-MM-DD 12:00'),
+    );
+    expect(list).toContain(`${ymd(change)} | 00:30–03:30`);
+    expect(new Set(list.map((row) => row.slice(13)))).toEqual(new Set(['00:30–03:30']));
+  });
+});
+
+describe('an occurrence begun before today and still running shows its remaining days', () => {
+  // A weekend camp every week, Friday 18:00 to Sunday 12:00; 17 April 2026 is a Friday.
+  const camp = { begin: '2026-03-06 18:00', end: '2026-03-08 12:00', rule: 'FREQ=WEEKLY;BYDAY=FR' };
+  test.each([
+    ['on Friday', '2026-04-17 09:00', ['2026-04-17 | 18:00–23:59', '2026-04-18 | all-day', '2026-04-19 | 00:00–12:00']],
+    [
+      'on Saturday',
+      '2026-04-18 09:00',
+      ['2026-04-18 | all-day', '2026-04-19 | 00:00–12:00', '2026-04-24 | 18:00–23:59'],
+    ],
+    ['on Sunday', '2026-04-19 09:00', ['2026-04-19 | 00:00–12:00', '2026-04-24 | 18:00–23:59', '2026-04-25 | all-day']],
+    ['on Monday', '2026-04-20 09:00', ['2026-04-24 | 18:00–23:59', '2026-04-25 | all-day', '2026-04-26 | 00:00–12:00']],
+  ])('viewed %s', (_case, now, first) => {
+    const { rows: list, reports } = built(camp, now);
+    expect(reports).toEqual([]);
+    expect(list.slice(0, 3)).toEqual(first);
+  });
+
+  test('an occurrence that ended at midnight today is over', () => {
+    const evening = { begin: '2026-03-05 20:00', end: '2026-03-06 00:00', rule: 'FREQ=WEEKLY' };
+    expect(days(built(evening, '2026-04-17 09:00').rows)[0]).toBe('2026-04-23');
+  });
+});
+
+describe('an event longer than the window', () => {
+  // An exhibition from 5 January to 5 May 2026, 10:00 to 17:00.
+  const exhibition = { begin: '2026-01-05 10:00', end: '2026-05-05 17:00' };
+  test.each([
+    [
+      'before it opens: split to the window end',
+      '2026-01-03 08:00',
+      '2026-01-05 | 10:00–23:59',
+      '2026-04-03 | all-day',
+    ],
+    ['in its middle: split over the window', '2026-01-20 08:00', '2026-01-19 | all-day', '2026-04-20 | all-day'],
+    [
+      'with its last day in the window: that day at its end time',
+      '2026-03-01 08:00',
+      '2026-02-28 | all-day',
+      '2026-05-05 | 00:00–17:00',
+    ],
+    ['in its last week', '2026-04-30 08:00', '2026-04-29 | all-day', '2026-05-05 | 00:00–17:00'],
+  ])('viewed %s', (_case, now, first, last) => {
+    const list = built(exhibition, now).rows;
+    expect(list[0]).toBe(first);
+    expect(list.at(-1)).toBe(last);
+    expect(new Set(days(list)).size).toBe(list.length);
+  });
+});
+
+describe('order within a day', () => {
+  test.each([
+    [
+      'an all-day event begun at 9:00 before a timed one at 0:00',
+      [
+        { id: 1, begin: '2026-04-20 00:00', end: '2026-04-20 01:00' },
+        { id: 2, begin: '2026-04-20 09:00', end: '2026-04-20 10:00', allDay: true },
+      ],
+      [2, 1],
+    ],
+    [
+      'the middle day of a long event before an early timed one',
+      [
+        { id: 3, begin: '2026-04-20 08:00', end: '2026-04-20 09:00' },
+        { id: 4, begin: '2026-04-19 18:00', end: '2026-04-21 12:00' },
+      ],
+      [4, 3],
+    ],
+    [
+      'timed ones by begin, then id',
+      [
+        { id: 6, begin: '2026-04-20 10:00', end: '2026-04-20 11:00' },
+        { id: 5, begin: '2026-04-20 10:00', end: '2026-04-20 12:00' },
+        { id: 7, begin: '2026-04-20 07:00', end: '2026-04-20 08:00', allDay: true },
+      ],
+      [7, 5, 6],
+    ],
+  ])('%s', (_case, fields: (EventFields & { allDay?: boolean })[], ids) => {
+    const upcoming = fields.map((f) => event(f).setAllDay(f.allDay ?? false));
+    const { events } = build([school(1, { upcoming })], '2026-04-16 08:00');
+    const monday = events.find((section) => section.date === local('2026-04-20').getTime());
+    expect(monday?.data.map((entry) => entry.event.getId())).toEqual(ids);
+  });
+});
+
+describe('UNTIL is inclusive', () => {
+  // Daily at 9:00 from 13 April; the last occurrence meant is 20 April at 9:00.
+  const utc = dayjs('2026-04-20 09:00').toDate().toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
+  test.each([
+    ['as exported: the last begin in UTC', `FREQ=DAILY;UNTIL=${utc}`, undefined, '2026-04-20'],
+    ['as local time without Z', 'FREQ=DAILY;UNTIL=20260420T090000', undefined, '2026-04-20'],
+    ['as a date alone', 'FREQ=DAILY;UNTIL=20260420', undefined, '2026-04-20'],
+    [
+      'a minute before the last begin',
+      `FREQ=DAILY;UNTIL=${utc.replace(/(\d\d)00Z$/, (m) => m)}`.replace(
+        /T(\d\d)(\d\d)/,
+        (_m, h: string) => `T${String(Number(h) - 1).padStart(2, '0')}59`,
+      ),
+      undefined,
+      '2026-04-19',
+    ],
+    ['the event’s own until date still ends it', `FREQ=DAILY;UNTIL=${utc}`, '2026-04-18', '2026-04-18'],
+  ])('%s', (_case, rule, until, last) => {
+    const { rows: list, reports } = built(
+      { begin: '2026-04-13 09:00', end: '2026-04-13 10:00', rule, until },
+      '2026-04-16 08:00',
+    );
+    expect(reports).toEqual([]);
+    expect(days(list).at(-1)).toBe(last);
   });
 });

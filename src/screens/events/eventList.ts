@@ -6,7 +6,7 @@ import { DateUtil } from '../../util/DateUtil';
 import { MultiMap } from '../../util/MultiMap';
 import { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
-import { expandRule, MAX_DATES_PER_EVENT } from './recurrence';
+import { expandRule, fromFloating, MAX_DATES_PER_EVENT, toFloating } from './recurrence';
 
 /**
  * How the events list is built from the schools' events: recurring events expanded into their
@@ -102,6 +102,34 @@ function dateKey(instant: Date): string {
   return `${instant.getFullYear()}${twoDigits(instant.getMonth() + 1)}${twoDigits(instant.getDate())}`;
 }
 
+/** How far before the window a recurring event's occurrences are asked for, to find those still running. */
+const MAX_REACH_BACK_MS = 31 * 86_400_000;
+
+/** An event's length: in elapsed time, and on the wall clock (which differs across a clock change). */
+interface LocalLength {
+  elapsed: number;
+  wallClock: number;
+}
+
+function localLength(begin: Date, end: Date): LocalLength {
+  return {
+    elapsed: end.getTime() - begin.getTime(),
+    wallClock: toFloating(end).getTime() - toFloating(begin).getTime(),
+  };
+}
+
+/**
+ * The end of an occurrence that begins at `begin`: its length on, read on the wall clock, so that
+ * it ends at the local time the event ends. Adding the length in milliseconds would move it by the
+ * size of a daylight-saving change on the days the clocks change (an all-day Sunday would reach
+ * Monday). Where no clock change lies between, both readings agree, and the sum is taken as it is.
+ */
+function endAfter(begin: Date, length: LocalLength): Date {
+  const summed = new Date(begin.getTime() + length.elapsed);
+  if (length.wallClock === length.elapsed && summed.getTimezoneOffset() === begin.getTimezoneOffset()) return summed;
+  return fromFloating(new Date(toFloating(begin).getTime() + length.wallClock));
+}
+
 /** An exception matches the day whether the service sent it as text or as number. */
 function isException(exceptions: readonly unknown[], key: string): boolean {
   return exceptions.some((exception) =>
@@ -119,13 +147,26 @@ export function _setOcurrenceDate(event: Event, instant: Date): Event {
   return copyOf(event).setBeginDate(DateUtil.setHoursAndMins(instant, begin.getHours(), begin.getMinutes()));
 }
 
+/** The days an event of several days is split over: from `from` (a local midnight) to before `until`. */
+export interface SplitDays {
+  from: Date;
+  until: Date;
+}
+
 /**
  * Places an event under its day; an event over several days gets an entry per day: the first day
- * to 11:59 PM, the last day from 12:00 AM, the days between all-day. The walk covers at most one
- * window of days from the later of the event's first day and the window start, so that an event
- * spanning years cannot flood the list.
+ * to 11:59 PM, the last day from 12:00 AM, the days between all-day. Only the days inside the
+ * window are walked (by default from its start, the day before today, to its end), at most one
+ * window's worth of them, so that an event spanning years cannot flood the list; its last day,
+ * with its end time, is listed whenever it lies inside.
  */
-export function _setOcurrences(event: Event, map: EventDayMap, school: School, context: ListContext): void {
+export function _setOcurrences(
+  event: Event,
+  map: EventDayMap,
+  school: School,
+  context: ListContext,
+  days: SplitDays = { from: context.windowStart, until: context.windowEnd },
+): void {
   const begin = event.getBeginDate();
   const end = event.getEndDate();
   if (!DateUtil.isValid(begin) || !DateUtil.isValid(end)) return;
@@ -137,16 +178,16 @@ export function _setOcurrences(event: Event, map: EventDayMap, school: School, c
     return;
   }
   let cursor = dayjs(begin);
-  if (begin < context.windowStart) {
-    cursor = dayjs(context.windowStart).second(begin.getSeconds()).millisecond(begin.getMilliseconds());
+  if (begin < days.from) {
+    cursor = dayjs(days.from).second(begin.getSeconds()).millisecond(begin.getMilliseconds());
   }
-  for (let step = 0; !cursor.isAfter(end) && step < context.maxSplitDays; step++) {
+  for (let step = 0; !cursor.isAfter(end) && cursor.isBefore(days.until) && step < context.maxSplitDays; step++) {
     const day = cursor.toDate();
     const copy = copyOf(event);
     if (DateUtil.isSameDay(day, end)) copy.setBeginDate(DateUtil.setHoursAndMins(end, 0, 0));
     else if (DateUtil.isSameDay(day, begin)) copy.setEndDate(DateUtil.setHoursAndMins(begin, 23, 59));
     else copy.setAllDay(true);
-    map.set(dayKey(day), new EventEntry(_setOcurrenceDate(copy, day), school));
+    map.set(dayKey(day), new EventEntry(_setOcurrenceDate(copy, day), school, begin));
     cursor = cursor.add(1, 'day').hour(0).minute(0);
   }
 }
@@ -166,24 +207,35 @@ export function _addAllOcurrences(map: EventDayMap, event: Event, school: School
     const begin = event.getBeginDate();
     const end = event.getEndDate();
     if (!DateUtil.isValid(begin)) throw new Error(`Recurring event ${String(event.getId())} has no valid begin date`);
-    const duration = DateUtil.isValid(end) ? DateUtil.diff(begin, end) : 0;
+    const length = localLength(begin, DateUtil.isValid(end) ? end : begin);
     const until = event.getUntilDate();
     const windowEnd = DateUtil.isValid(until) ? dayjs(until).add(1, 'day').toDate() : context.windowEnd;
+    // An occurrence begun before the window may still be running: ask from its length earlier (at
+    // most a month: occurrences of a rule that overlap by more would each fill every day).
+    const reach = Math.min(Math.max(0, length.elapsed), MAX_REACH_BACK_MS);
+    const after = new Date(context.windowStart.getTime() - reach);
     const { occurrences, capped } = expandRule({
       ruleText: String(ruleText),
       begin,
-      after: context.windowStart,
+      after,
       before: windowEnd,
       maxDates: context.maxDatesPerEvent,
     });
     const exceptions = event.getRecurrenceExceptions() ?? [];
     for (const occurrence of occurrences) {
-      if (occurrence < context.today) continue;
+      // The occurrence's own local time: the event's time of day for a daily or longer rule, the
+      // listed hour or minute for an hourly or minutely one.
+      const copyBegin = isAtMinute(occurrence)
+        ? occurrence
+        : DateUtil.setHoursAndMins(occurrence, occurrence.getHours(), occurrence.getMinutes());
+      const copy = copyOf(event).setBeginDate(copyBegin);
+      const copyEnd = endAfter(copyBegin, length);
+      // Only what is over before today is left out; one still running shows its remaining days.
+      if (copyBegin < context.today && copyEnd <= context.today) continue;
       if (exceptions.length > 0 && isException(exceptions, dateKey(occurrence))) continue;
-      const copy = _setOcurrenceDate(event, occurrence);
-      const copyBegin = copy.getBeginDate() ?? occurrence;
-      copy.setEndDate(new Date(copyBegin.getTime() + duration));
-      _setOcurrences(copy, map, school, context);
+      copy.setEndDate(copyEnd);
+      // The days of an occurrence begun before today start today: the list shows the rest of it.
+      _setOcurrences(copy, map, school, context, { from: context.today, until: windowEnd });
     }
     if (capped) {
       throw new Error(
@@ -212,15 +264,29 @@ function passes(entry: EventEntry, hiddenSchools: readonly unknown[], hiddenCate
   return entry.event.getCategories().some((category) => !hiddenCategories.includes(category.getSectionId()));
 }
 
+/** All-day entries first in their day, whatever their begin; then by begin, then by id. */
 function byBeginThenId(a: EventEntry, b: EventEntry): number {
+  const allDay = Number(a.event.getAllDay() === true) - Number(b.event.getAllDay() === true);
+  if (allDay !== 0) return -allDay;
   const byBegin = (a.event.getBeginDate()?.getTime() ?? NaN) - (b.event.getBeginDate()?.getTime() ?? NaN);
   return byBegin || Number(a.event.getId()) - Number(b.event.getId()) || 0;
 }
 
-/** Drops an entry whose event id equals the one just before it: one event placed twice at one time. */
+/**
+ * Drops an entry whose event id and begin equal those of the one just before it: one event placed
+ * twice at one time. Occurrences of one event at other times of the day (office hours every hour)
+ * all stay.
+ */
 function withoutNeighbouringTwins(entries: EventEntry[]): EventEntry[] {
   for (let i = entries.length - 1; i >= 1; i--) {
-    if (entries[i]?.event.getId() === entries[i - 1]?.event.getId()) entries.splice(i, 1);
+    const here = entries[i];
+    const before = entries[i - 1];
+    if (
+      here?.event.getId() === before?.event.getId() &&
+      here?.event.getBeginDate()?.getTime() === before?.event.getBeginDate()?.getTime()
+    ) {
+      entries.splice(i, 1);
+    }
   }
   return entries;
 }

@@ -1,4 +1,5 @@
 import { Event } from '../../data/records/Event';
+import { OfflineError } from '../../data/web/OfflineError';
 import { School } from '../../data/records/School';
 import { EventEntry } from './EventEntry';
 import type { EventSection } from './EventSection';
@@ -86,6 +87,7 @@ describe('EventPager, over a list and a service that can hold more', () => {
   /** A screen's list: `built` entries, a service answering each page as told, a clock moved by hand. */
   function world(pages: (boolean | Error | Promise<boolean>)[], built = 25, rebuildFailures: (Error | null)[] = []) {
     let now = 10_000;
+    let endShown = true;
     let timers: { at: number; run: () => void }[] = [];
     const fetched: number[] = [];
     const failures: unknown[] = [];
@@ -105,6 +107,7 @@ describe('EventPager, over a list and a service that can hold more', () => {
       },
       builtEntries: () => entries,
       onChange: () => undefined,
+      endInView: () => endShown,
       now: () => now,
       setTimer: (run, ms) => {
         const timer = { at: now + ms, run };
@@ -121,7 +124,8 @@ describe('EventPager, over a list and a service that can hold more', () => {
       await new Promise((resolve) => setImmediate(resolve));
     };
     const drawnCount = () => Math.min(entries, pager.state.maxEventsOnPage);
-    return { pager, fetched, failures, advance, drawnCount, timers: () => timers };
+    const scrollAway = () => (endShown = false);
+    return { pager, fetched, failures, advance, drawnCount, scrollAway, timers: () => timers };
   }
 
   test('25 built entries draw 20, then up to 40 after a fetch; when nothing more comes, all 25', async () => {
@@ -136,17 +140,35 @@ describe('EventPager, over a list and a service that can hold more', () => {
     expect(none.pager.state.moreEventsAvailable).toBe(false);
   });
 
-  test('two requests within a second fetch once; the second is served when the guard ends', async () => {
-    const { pager, fetched, advance } = world([true, true]);
+  test.each([
+    ['the end has left the view: one fetch, 40 entries', false, [10_000], 40],
+    ['the end is still in view: asked once more when the guard ends', true, [10_000, 11_000], 60],
+  ])('two requests within a second, %s', async (_case, endStaysInView, fetches, drawnAtMost) => {
+    const { pager, fetched, advance, scrollAway } = world([true, true]);
     await pager.requestMore();
     await advance(300);
     await pager.requestMore();
     expect(fetched).toEqual([10_000]);
+    if (!endStaysInView) scrollAway();
     await advance(699);
     expect(fetched).toHaveLength(1);
     await advance(1);
-    expect(fetched).toEqual([10_000, 11_000]);
-    expect(pager.state.maxEventsOnPage).toBe(60);
+    await advance(0);
+    expect(fetched).toEqual(fetches);
+    expect(pager.state.maxEventsOnPage).toBe(drawnAtMost);
+    expect(pager.state.requestWaiting).toBe(false);
+  });
+
+  test('offline, paging stays available and the next request fetches again', async () => {
+    const offline = new OfflineError('offline');
+    const { pager, fetched, failures, advance } = world([offline, true], 45);
+    await pager.requestMore();
+    expect(failures).toEqual([offline]);
+    expect(pager.state).toMatchObject({ isPaginating: false, moreEventsAvailable: true, maxEventsOnPage: 40 });
+    await advance(1_000);
+    await pager.requestMore();
+    expect(fetched).toHaveLength(2);
+    expect(pager.state.moreEventsAvailable).toBe(true);
   });
 
   test('a request made while a page is being fetched is served after it, once the guard allows', async () => {

@@ -1,8 +1,11 @@
+import { OfflineError } from '../../data/web/OfflineError';
+
 /**
  * When the events list may fetch or draw more. A request for more entries is accepted at most once
  * a second, and never while a pull-to-refresh or an earlier page is still running. A request that
- * is refused while there is more to load is kept, and served as soon as the guard allows, so that a
- * list whose end stays in view keeps growing without a further scroll.
+ * is refused while there is more to load is remembered; when the guard allows again, the list asks
+ * once more only if its end is still in view, so that a list whose end stays in view keeps growing
+ * without a further scroll, while two requests of one scroll fetch once.
  */
 
 /** Entries drawn at first, added per accepted request, and events asked for per page. */
@@ -74,8 +77,9 @@ export function _getMoreEvents(state: PagingState, now: number, builtEntries: nu
 }
 
 /**
- * A fetched page's outcome: whether any school received more events (false after a failure).
- * The list is to be rebuilt; once the service has said no, it is never asked again.
+ * A fetched page's outcome: whether any school received more events (false after a failure that
+ * was not the device being offline). The list is to be rebuilt; once the service has said no, it
+ * is never asked again.
  */
 export function pageFetched(state: PagingState, moreAvailable: boolean): PagingState {
   return {
@@ -107,6 +111,8 @@ export interface PagerDeps {
   builtEntries: () => number;
   /** Every new state, to be drawn. */
   onChange: (state: PagingState) => void;
+  /** Whether the list's end is still within reach of the view (where a scroll would ask for more). */
+  endInView: () => boolean;
   now?: () => number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
@@ -154,6 +160,8 @@ export class EventPager {
     try {
       moreAvailable = await this.deps.fetchPage();
     } catch (error) {
+      // Offline, the service was not asked: paging goes on once the device is back.
+      moreAvailable = error instanceof OfflineError;
       this.deps.onFetchFailure(error);
     }
     if (this.disposed) return;
@@ -187,12 +195,36 @@ export class EventPager {
     this.cancelTimer();
   }
 
+  /** After a page: a request refused meanwhile is asked again (see `askAgain`). */
   private async serveWaiting(): Promise<void> {
-    if (this.current.requestWaiting) await this.requestMore();
+    if (!this.current.requestWaiting) return;
+    const { lastRequestAt } = this.current;
+    const guardEnd = lastRequestAt === null ? 0 : lastRequestAt + PAGING_GUARD_MS;
+    if (this.now() < guardEnd) {
+      this.cancelTimer();
+      this.timer = this.setTimer(() => {
+        this.timer = null;
+        this.serveInBackground();
+      }, guardEnd - this.now());
+      return;
+    }
+    if (this.askAgain()) await this.requestMore();
+  }
+
+  /**
+   * Whether a remembered request is to be asked again now: only while the list's end is still in
+   * view. Otherwise it is forgotten; the next scroll to the end asks anew.
+   */
+  private askAgain(): boolean {
+    if (this.disposed || !this.current.requestWaiting) return false;
+    if (this.deps.endInView()) return true;
+    this.update({ ...this.current, requestWaiting: false });
+    return false;
   }
 
   /** Serves a kept request with no caller to hand a failure to: it goes to `onFetchFailure`. */
   private serveInBackground(): void {
+    if (!this.askAgain()) return;
     this.requestMore().catch((error: unknown) => this.deps.onFetchFailure(error));
   }
 

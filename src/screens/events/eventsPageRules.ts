@@ -9,6 +9,24 @@ import type { EventSection } from './EventSection';
 
 /** Entries drawn when the list first shows; the rest follow as it scrolls. */
 export const FIRST_DRAWN_ENTRIES = 10;
+/** How near its end, in visible lengths of the list, a scroll asks for more entries. */
+export const END_REACHED_THRESHOLD = 0.5;
+
+/** Heights of the list's view and content, and how far it is scrolled, as last measured. */
+export interface ListExtent {
+  viewport: number;
+  content: number;
+  offset: number;
+}
+
+/**
+ * Whether the list's end lies within half a visible length below the view, as the list's own
+ * end-of-list signal reckons it. A list not measured yet counts as at its end.
+ */
+export function endWithinReach({ viewport, content, offset }: ListExtent): boolean {
+  if (viewport <= 0) return true;
+  return content - (offset + viewport) < END_REACHED_THRESHOLD * viewport;
+}
 
 /** The divider text of a day (local midnight in ms) in the app's language: "Mon Mar 15", "lun. 15 mars". */
 export function dayHeader(date: number, language: string): string {
@@ -80,4 +98,25 @@ export function initialItemsToDraw(sections: readonly EventSection[], entries: n
     items += here + (here < section.data.length ? 1 : 2);
   }
   return Math.max(items, 1);
+}
+
+/** The days an opened entry hands to its details: the day shown, and the day of the event's page. */
+export interface DetailsDates {
+  /** The day the entry is listed under (its begin when it begins that day): the date line shows it. */
+  currentDate: Date;
+  /**
+   * The day in the address of the event's page on the school's site: an occurrence of a recurring
+   * event keeps its own date; one day of an event of several days, the event's first day.
+   */
+  pageDate: Date;
+}
+
+export function detailsDates(entry: EventEntry, sectionDate: number): DetailsDates {
+  const begin = entry.event.getBeginDate();
+  const valid = begin instanceof Date && !Number.isNaN(begin.getTime());
+  const day = new Date(sectionDate);
+  const beginsThatDay = valid && (Number.isNaN(sectionDate) || dayjs(begin).isSame(day, 'day'));
+  const currentDate = beginsThatDay ? begin : day;
+  const ownDate = valid ? begin : currentDate;
+  return { currentDate, pageDate: entry.event.getRecurrenceRule() ? ownDate : (entry.splitFrom ?? ownDate) };
 }

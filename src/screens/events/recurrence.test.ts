@@ -88,13 +88,37 @@ describe('a rule begun long ago yields the same occurrences in the window as a w
     expect(show(occurrences)).toEqual(fullWalk(text, begin, from, to));
   });
 
-  test('with COUNT the start stays where it was: the count runs from the first occurrence', () => {
-    const begin = new Date(2016, 1, 10, 9, 15);
-    const text = 'FREQ=WEEKLY;COUNT=540';
-    expect(show(expandRule({ ruleText: text, begin, after, before }).occurrences)).toEqual(
-      fullWalk(text, begin, after, before),
-    );
-    expect(parseRule(text, begin, after).options.dtstart.getUTCFullYear()).toBe(2016);
+  test.each([
+    ['school days to 2032', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', new Date(2005, 8, 7, 8, 0)],
+    ['school days as a daily rule', 'FREQ=DAILY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', new Date(2005, 8, 7, 8, 0)],
+    ['every third day', 'FREQ=DAILY;INTERVAL=3;COUNT=4000', new Date(2005, 0, 2, 7, 30)],
+    ['every 47 minutes on Tuesdays', 'FREQ=MINUTELY;INTERVAL=47;BYDAY=TU;COUNT=300000', new Date(2024, 0, 2, 9, 0)],
+    [
+      'office hours, every hour from 8 to 15',
+      'FREQ=HOURLY;BYHOUR=8,9,10,11,12,13,14,15;COUNT=90000',
+      new Date(2005, 0, 3, 8),
+    ],
+    [
+      'the second weekday of each week',
+      'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=2;COUNT=2000',
+      new Date(2005, 0, 4, 8),
+    ],
+    ['a count that ends inside the window', 'FREQ=WEEKLY;BYDAY=MO,WE;COUNT=2229', new Date(2005, 0, 3, 8)],
+  ] as [string, string, Date][])('with COUNT, begun in 2005: %s', (_case, text, begin) => {
+    const { occurrences, capped } = expandRule({ ruleText: text, begin, after, before });
+    expect(capped).toBe(false);
+    expect(occurrences.length).toBeGreaterThan(0);
+    expect(show(occurrences)).toEqual(fullWalk(text, begin, after, before));
+  });
+
+  test('a school-day rule with COUNT begun in 2005 is moved on towards the window, its count lowered', () => {
+    const begin = new Date(2005, 8, 7, 8, 0);
+    const rule = parseRule('FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', begin, after);
+    expect(rule.options.dtstart.getUTCFullYear()).toBe(2026);
+    expect(rule.options.count).toBeLessThan(7000);
+    // It still ends on the 7,000th school day.
+    const original = parseRule('FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;COUNT=7000', begin);
+    expect(rule.all().at(-1)).toEqual(original.all().at(-1));
   });
 
   test('a daily rule ten years back walks about one window of dates, not ten years of them', () => {
@@ -141,6 +165,22 @@ test.each([
   ['every 168 hours on Tuesdays, from a Monday', 'FREQ=HOURLY;INTERVAL=168;BYDAY=TU', new Date(2026, 0, 5, 9)],
 ])('a rule with %s is refused before the engine can loop on it', (_case, text, begin) => {
   expect(() => parseRule(text, begin)).toThrow();
+});
+
+test.each([
+  ['every hour at 9 and 10, begun at 8:00', 'FREQ=HOURLY;BYHOUR=9,10', new Date(2026, 0, 5, 8), ['09:00', '10:00']],
+  ['every other hour at 9, begun at 7:00', 'FREQ=HOURLY;INTERVAL=2;BYHOUR=9', new Date(2026, 0, 5, 7), ['09:00']],
+  [
+    'every quarter hour at :30, begun at :15',
+    'FREQ=MINUTELY;INTERVAL=15;BYMINUTE=30',
+    new Date(2026, 0, 5, 23, 15),
+    Array.from({ length: 24 }, (_, hour) => `${String(hour).padStart(2, '0')}:30`),
+  ],
+])('a rule begun at a time it does not list is accepted when its steps meet one: %s', (_case, text, begin, times) => {
+  const { occurrences } = expandRule({ ruleText: text, begin, after: begin, before: new Date(2026, 0, 6, 23, 59) });
+  const onTheSixth = show(occurrences).filter((day) => day.startsWith('2026-01-06'));
+  expect(onTheSixth.map((day) => day.slice(11))).toEqual(times);
+  expect(show(occurrences)).toEqual(fullWalk(text, begin, begin, new Date(2026, 0, 6, 23, 59)));
 });
 
 test('a sub-daily rule with listed times, begun at one of them on a day it leaves out, still expands', () => {

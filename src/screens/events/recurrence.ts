@@ -14,16 +14,18 @@ dayjs.extend(utc);
  * edges sit at local times.
  */
 
-/**
- * Dates the engine may walk for one event before the expansion stops, counted from its start (or,
- * for a rule begun long ago, from the whole period of the rule nearest before the window).
- */
+/** Dates one event may have inside the window before the expansion stops. */
 export const MAX_DATES_PER_EVENT = 5_000;
+/**
+ * Dates the engine may walk before the window, for a rule that cannot be moved on towards it (see
+ * `parseRule`): about 270 years of a daily rule. Only a rule that really runs away reaches it.
+ */
+export const MAX_DATES_BEFORE_WINDOW = 100_000;
 
 export interface Expansion {
   /** Local occurrences strictly inside the window, in time order. */
   occurrences: Date[];
-  /** True when the walk stopped at the date cap before reaching the window end. */
+  /** True when the walk stopped at a date cap before reaching the window end. */
   capped: boolean;
 }
 
@@ -38,7 +40,8 @@ export interface ExpansionRequest {
   maxDates?: number;
 }
 
-function toFloating(local: Date): Date {
+/** The local wall-clock fields of an instant, as UTC fields: the engine's "floating" time. */
+export function toFloating(local: Date): Date {
   return new Date(
     Date.UTC(
       local.getFullYear(),
@@ -52,7 +55,8 @@ function toFloating(local: Date): Date {
   );
 }
 
-function fromFloating(floating: Date): Date {
+/** The instant whose local wall-clock fields are the UTC fields of a floating time. */
+export function fromFloating(floating: Date): Date {
   return new Date(
     floating.getUTCFullYear(),
     floating.getUTCMonth(),
@@ -72,8 +76,6 @@ const MS_PER_UNIT: Partial<Record<Frequency, number>> = {
   [Frequency.SECONDLY]: 1_000,
 };
 
-const SUB_DAILY: readonly Frequency[] = [Frequency.HOURLY, Frequency.MINUTELY, Frequency.SECONDLY];
-
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
 }
@@ -83,15 +85,14 @@ function isPresent(value: unknown): boolean {
  * period before `windowStart`, so that the engine does not walk years of dates before the window.
  * It yields the same occurrences from the window on: the phase of the periods is kept, and what
  * the engine would derive from the start (weekday, day of month, month, time of day) is pinned
- * from the original start. Never for a rule with COUNT, which counts from the first start, nor for
- * an hourly, minutely or secondly rule with listed hours, minutes or seconds: the engine jumps to
- * the next listed value without counting the periods it skips, so whole periods from the start do
- * not keep its phase. Such a rule is walked from its start, within the date cap.
+ * from the original start. Never for a rule with COUNT, which counts from the first start (see
+ * `skipCountedSpans`), nor for a rule whose steps the engine does not keep in phase (`keepsPhase`):
+ * such a rule is walked from its start.
  */
 function nearWindow(parts: Partial<Options>, dtstart: Date, windowStart: Date): Partial<Options> {
   if (isPresent(parts.count) || windowStart <= dtstart) return parts;
   const freq = parts.freq as Frequency;
-  if (SUB_DAILY.includes(freq) && [parts.byhour, parts.byminute, parts.bysecond].some(isPresent)) return parts;
+  if (!keepsPhase(parts)) return parts;
   const interval = parts.interval ?? 1;
   const from = dayjs.utc(dtstart);
   let moved: Date;
@@ -124,6 +125,76 @@ function nearWindow(parts: Partial<Options>, dtstart: Date, windowStart: Date): 
   if (!isPresent(parts.byminute) && derived.byminute) pinned.byminute = derived.byminute;
   if (!isPresent(parts.bysecond) && derived.bysecond) pinned.bysecond = derived.bysecond;
   return pinned;
+}
+
+const gcd = (a: number, b: number): number => (b === 0 ? Math.abs(a) : gcd(b, a % b));
+
+/**
+ * Whether the engine steps the rule on the grid of whole periods from its start, so that a start
+ * moved on by whole periods yields the same dates from there on. It does for every rule but a
+ * minutely or secondly one with listed hours (or, secondly, listed minutes) whose step does not
+ * fit the hour: when a step of minutes spills over into the next hour, the engine moves on to the
+ * next listed hour in steps of the spilled hours, not of the rule's interval.
+ */
+function keepsPhase(parts: Partial<Options>): boolean {
+  const interval = parts.interval ?? 1;
+  const fitsHour = 60 % interval === 0 || interval % 60 === 0;
+  if (parts.freq === Frequency.MINUTELY) return !isPresent(parts.byhour) || fitsHour;
+  if (parts.freq === Frequency.SECONDLY) {
+    return (!isPresent(parts.byhour) && !isPresent(parts.byminute)) || 60 % interval === 0;
+  }
+  return true;
+}
+
+/** Seconds in one step of each frequency that repeats every week. */
+const STEP_SECONDS: Partial<Record<Frequency, number>> = {
+  [Frequency.WEEKLY]: 7 * 86_400,
+  [Frequency.DAILY]: 86_400,
+  [Frequency.HOURLY]: 3_600,
+  [Frequency.MINUTELY]: 60,
+  [Frequency.SECONDLY]: 1,
+};
+const WEEK_SECONDS = 7 * 86_400;
+/** The most dates counted in one span of a rule with COUNT before it is walked instead. */
+const MAX_DATES_PER_SPAN = 20_000;
+
+/**
+ * A rule with COUNT begun long before the window, moved on by whole spans when its dates repeat
+ * every span: a span is a whole number of its periods and of weeks, so that every span from the
+ * start holds the same number of dates. The count is lowered by the dates of the spans skipped,
+ * so the rule ends where it would have. Only for weekly or shorter rules whose days depend on the
+ * weekday alone (no month, day of month, day of year, week number or Easter) and whose steps the
+ * engine keeps in phase; any other rule with COUNT is walked from its start. `dtstart` and
+ * `windowStart` are floating.
+ */
+function skipCountedSpans(parts: Partial<Options>, dtstart: Date, windowStart: Date): Partial<Options> {
+  const step = STEP_SECONDS[parts.freq as Frequency];
+  const count = parts.count;
+  if (step === undefined || typeof count !== 'number' || count <= 0 || !keepsPhase(parts)) return parts;
+  if ([parts.bymonth, parts.bymonthday, parts.byyearday, parts.byweekno, parts.byeaster].some(isPresent)) return parts;
+  // "2MO" and the like count a day within a month or year.
+  const weekdays = Array.isArray(parts.byweekday) ? parts.byweekday : [parts.byweekday];
+  if (weekdays.some((day) => typeof day === 'object' && day !== null && day.n)) return parts;
+  const period = step * (parts.interval ?? 1);
+  const spanSeconds = (period / gcd(period, WEEK_SECONDS)) * WEEK_SECONDS;
+  const spanMs = spanSeconds * 1000;
+  const spans = Math.floor((windowStart.getTime() - dtstart.getTime()) / spanMs) - 1;
+  if (spans < 1) return parts;
+  const unbounded = new RRule({ ...parts, dtstart, count: null, until: null });
+  const perPeriod = mostDatesPerPeriod(unbounded.options);
+  if ((spanSeconds / period) * perPeriod > MAX_DATES_PER_SPAN) return parts;
+  const spanEnd = dtstart.getTime() + spanMs;
+  let perSpan = 0;
+  unbounded.all((date) => {
+    if (date.getTime() >= spanEnd) return false;
+    perSpan += 1;
+    return true;
+  });
+  return {
+    ...parts,
+    dtstart: new Date(dtstart.getTime() + spans * spanMs),
+    count: Math.max(0, count - spans * perSpan),
+  };
 }
 
 const listOf = (value: number | number[] | null | undefined): number[] =>
@@ -286,22 +357,43 @@ const SECONDS_PER_STEP: Partial<Record<Frequency, number>> = {
 };
 
 /**
- * Whether an hourly, minutely or secondly rule starts at one of its listed times of day. The engine
- * moves on to the next listed hour, minute or second without yielding, stepping the hour by however
- * many hours a step of minutes spilled over, so from a time that is not listed it can loop for good
- * (every other hour at 9 from 10 o'clock; every 90 minutes in the 9 o'clock hour from 10:30, which
- * only ever steps to even hours). From a listed time each of its walks comes back round to a listed
- * time. Only the parts the engine steps through count: the hour for hourly rules, hour and minute
- * for minutely ones, all three for secondly ones.
+ * Whether an hourly, minutely or secondly rule can reach one of its listed times of day from its
+ * start. The engine moves on to the next listed hour, minute or second without yielding, so from a
+ * start whose steps never meet a listed time it loops for good (every other hour at 9 from 10
+ * o'clock only meets even hours). A start at a time the rule does not list is fine when its steps
+ * meet one ("every hour at 9 and 10" begun at 8:00 gives 9:00 and 10:00 each day, as the engine
+ * does). Where the engine keeps its steps in phase (`keepsPhase`), the times met are those of the
+ * start plus whole steps: hours in steps of the interval modulo 24, minutes modulo 60. A minutely or
+ * secondly rule whose steps the engine breaks (it moves on by the spilled-over hours instead) must
+ * start at one of its listed times: from there each of its walks comes back round to one.
  */
-function startsAtListedTime(parts: Partial<Options>, begin: Date): boolean {
+function reachesListedTime(parts: Partial<Options>, begin: Date): boolean {
   const unit = SECONDS_PER_STEP[parts.freq as Frequency];
   if (unit === undefined) return true;
+  const interval = parts.interval ?? 1;
+  const hours = listOf(parts.byhour);
+  const minutes = listOf(parts.byminute);
+  const seconds = listOf(parts.bysecond);
+  const meets = (listed: number[], from: number, step: number, cycle: number) => {
+    if (listed.length === 0) return true;
+    const modulus = gcd(step, cycle);
+    return listed.some((value) => (((value - from) % modulus) + modulus) % modulus === 0);
+  };
   const listedOrAny = (listed: number[], value: number) => listed.length === 0 || listed.includes(value);
+  if (parts.freq === Frequency.HOURLY) return meets(hours, begin.getHours(), interval, 24);
+  if (parts.freq === Frequency.MINUTELY && keepsPhase(parts)) {
+    if (interval % 60 === 0) {
+      return listedOrAny(minutes, begin.getMinutes()) && meets(hours, begin.getHours(), interval / 60, 24);
+    }
+    return meets(minutes, begin.getMinutes(), interval, 60);
+  }
+  if (parts.freq === Frequency.SECONDLY && keepsPhase(parts) && hours.length === 0 && minutes.length === 0) {
+    return meets(seconds, begin.getSeconds(), interval, 60);
+  }
   return (
-    listedOrAny(listOf(parts.byhour), begin.getHours()) &&
-    (unit > 60 || listedOrAny(listOf(parts.byminute), begin.getMinutes())) &&
-    (unit > 1 || listedOrAny(listOf(parts.bysecond), begin.getSeconds()))
+    listedOrAny(hours, begin.getHours()) &&
+    (unit > 60 || listedOrAny(minutes, begin.getMinutes())) &&
+    (unit > 1 || listedOrAny(seconds, begin.getSeconds()))
   );
 }
 
@@ -326,9 +418,9 @@ function hasValidTimes(parts: Partial<Options>): boolean {
 }
 
 /**
- * The rule's parts with the event's start. UNTIL becomes midnight at the start of the calendar
- * date it names in UTC, so that on that date only a midnight occurrence is still yielded.
- * Throws on a text that does not parse and on parts that would make the engine loop.
+ * The rule's parts with the event's start, in floating time, with UNTIL read as `floatingUntil`
+ * says. Given the window start, a rule begun long before it is moved on towards it where that
+ * yields the same dates in the window. Throws on a text that does not parse and on parts that would make the engine loop.
  */
 export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RRule {
   if (!DateUtil.isValid(begin)) throw new Error(`Cannot expand a recurrence that begins at ${String(begin)}`);
@@ -343,23 +435,44 @@ export function parseRule(ruleText: string, begin: Date, windowStart?: Date): RR
   if (!hasValidTimes(parts)) {
     throw new Error(`Recurrence rule with an hour, minute or second out of range: ${ruleText}`);
   }
-  if (!startsAtListedTime(parts, begin)) {
-    throw new Error(`Recurrence rule that steps through listed times from a time it does not list: ${ruleText}`);
+  if (!reachesListedTime(parts, begin)) {
+    throw new Error(`Recurrence rule whose steps never meet a time it lists: ${ruleText}`);
   }
   const derived = new RRule({ ...parts, dtstart: toFloating(begin), until: null, tzid: null }).options;
   if (!canMatch(parts, derived) || !stepsReachListedWeekday(derived, begin)) {
     throw new Error(`Recurrence rule that can never yield a date: ${ruleText}`);
   }
-  let until: Date | null = null;
-  if (parts.until) {
-    if (!DateUtil.isValid(parts.until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
-    until = new Date(Date.UTC(parts.until.getUTCFullYear(), parts.until.getUTCMonth(), parts.until.getUTCDate()));
-  }
+  const until = parts.until ? floatingUntil(text, parts.until) : null;
+  if (until && !DateUtil.isValid(until)) throw new Error(`Recurrence rule with an unreadable UNTIL: ${ruleText}`);
   const options: Partial<Options> = { ...parts, dtstart: toFloating(begin), until, tzid: null };
-  return new RRule(windowStart ? nearWindow(options, toFloating(begin), toFloating(windowStart)) : options);
+  if (!windowStart) return new RRule(options);
+  const floatingStart = toFloating(windowStart);
+  return new RRule(
+    isPresent(options.count)
+      ? skipCountedSpans(options, options.dtstart as Date, floatingStart)
+      : nearWindow(options, options.dtstart as Date, floatingStart),
+  );
 }
 
-/** The rule's local occurrences strictly between `after` and `before`, walking at most `maxDates` dates. */
+/**
+ * UNTIL as a floating instant, inclusive as the standard reads it: calendar exports write it as
+ * the last occurrence's begin, which is then kept. A UTC time ("…T130000Z") is the local time of
+ * that instant; a time without "Z" is already local; a date alone keeps the whole of that day.
+ */
+function floatingUntil(text: string, parsed: Date): Date {
+  if (!DateUtil.isValid(parsed)) return parsed;
+  const written = /(?:^|[;:\n])UNTIL=(\d{8})(T\d{6})?(Z?)/i.exec(text);
+  if (written && !written[2]) {
+    return new Date(Date.UTC(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate(), 23, 59, 59, 999));
+  }
+  if (written && !written[3]) return parsed;
+  return toFloating(parsed);
+}
+
+/**
+ * The rule's local occurrences strictly between `after` and `before`: at most `maxDates` of them,
+ * after at most `MAX_DATES_BEFORE_WINDOW` dates walked before `after`.
+ */
 export function expandRule({
   ruleText,
   begin,
@@ -371,17 +484,21 @@ export function expandRule({
   const floatingAfter = toFloating(after).getTime();
   const floatingBefore = toFloating(before).getTime();
   const occurrences: Date[] = [];
-  let walked = 0;
+  let walkedBefore = 0;
   let capped = false;
   rule.all((date) => {
     const time = date.getTime();
     if (time >= floatingBefore) return false;
-    if (walked >= maxDates) {
+    if (time > floatingAfter) {
+      if (occurrences.length >= maxDates) {
+        capped = true;
+        return false;
+      }
+      occurrences.push(fromFloating(date));
+    } else if (++walkedBefore > MAX_DATES_BEFORE_WINDOW) {
       capped = true;
       return false;
     }
-    walked += 1;
-    if (time > floatingAfter) occurrences.push(fromFloating(date));
     return true;
   });
   return { occurrences, capped };

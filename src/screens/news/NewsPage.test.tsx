@@ -223,6 +223,35 @@ describe('NewsPage paging', () => {
     expect(fetches).toHaveLength(0);
   });
 
+  it.each([
+    ['every article held is in a hidden category', 'hiddenNewsCategories', [9], HIDDEN],
+    ['the only school with news is hidden', 'hiddenSchools', [1], VISIBLE],
+  ] as const)(
+    '%s: older pages are fetched until a row shows or the service has no more',
+    async (_case, key, hidden, held) => {
+      setUp([school(1, [article(1, 1, held), article(2, 2, held)])]);
+      AppState.persist(key, [...hidden]);
+      await openNews();
+      expect(screen.getByTestId('news-empty')).toBeTruthy();
+      // No end-of-list signal is needed: an empty list may never send one.
+      expect(fetches).toHaveLength(1);
+      const first = at(SchoolDataService._schools, 0);
+      await answerFetch(true, () => first.getNewsItems().push(article(3, 3, held)));
+      expect(fetches).toHaveLength(1);
+      if (key === 'hiddenNewsCategories') {
+        await answerFetch(true, () => first.getNewsItems().push(article(4, 4)));
+        expect(rowTitles()).toEqual(['Article 4, School 1']);
+      } else {
+        await answerFetch(false);
+        expect(rowTitles()).toEqual([]);
+        // The service said no more: the end of the list asks nothing.
+        await endOfList();
+      }
+      expect(fetches).toHaveLength(0);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
   it('tells an offline failure and says nothing of others; page size and the next step stay as they were', async () => {
     setUp([school(1, [article(1, 1)])]);
     await openNews();

@@ -222,13 +222,14 @@ export function NewsPage() {
 
   /**
    * The end of the list came near. One page at a time: a signal while a page is fetched is
-   * dropped, and so is one of an empty list. A page that adds no row (the filter hides it) is followed by the next one, while the
-   * service may hold more, so that the list never stops short of what it could show.
+   * dropped. A page that adds no row (the filter hides it) is followed by the next one, while the
+   * service may hold more, so that the list never stops short of what it could show: also when
+   * the filter hides every article held, older pages are fetched until a row shows.
    */
   const fetchMoreNews = async (): Promise<void> => {
-    // An empty list is at its end as soon as it is drawn (browsers say so at once): there is no
-    // older page of nothing to fetch, and a pull or a filter change fills it instead.
-    if (paging.current || news.length === 0) return;
+    // With no article held at all there is no older page of nothing to fetch (browsers signal the
+    // end of an empty list at once): a pull fills it instead.
+    if (paging.current || (news.length === 0 && totalImmediateNews.current === 0)) return;
     paging.current = true;
     try {
       const shown = news.length;
@@ -258,6 +259,14 @@ export function NewsPage() {
       if (mounted.current) setIsPaginating(false);
     }
   };
+
+  // Every article held is hidden: the list may not signal its end, so older pages are asked for.
+  const allHidden = news.length === 0 && view.total > 0;
+  useEffect(() => {
+    if (allHidden && moreNewsAvailable.current) void fetchMoreNews();
+    // Only a change of what the filter leaves asks again; fetchMoreNews reads the latest state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allHidden, view]);
 
   const empty =
     news.length === 0 ? (
