@@ -1,7 +1,8 @@
 /**
  * React Native's jest resolver, with library code the app never runs stubbed as in the bundles
- * (metro/unusedModules.js), so tests that load the real libraries load what the phones ship. Jest
- * runs the app as iOS.
+ * (metro/unusedModules.js), so tests that load the real libraries load what each platform's bundle
+ * ships. The platform is the one the project's preset resolves for: jest-expo's presets put the
+ * platform's own extension (`.ios.ts`, `.android.ts`, `.web.ts`) first among the extensions.
  *
  * The gesture library's own jest set-up mocks two of the modules stubbed here by path; its requests
  * resolve to the real files, or its mocks would take the place of the shared empty stub.
@@ -14,8 +15,19 @@ const { stubFor } = require('../metro/unusedModules');
 
 const GESTURE_LIBRARY_ROOT = path.dirname(require.resolve('react-native-gesture-handler/package.json'));
 
+const PLATFORMS = ['ios', 'android', 'web'];
+
+/**
+ * The platform whose files this resolution prefers, from the first extension it tries; none when
+ * jest resolves its own configuration (transformers, environments), which is no bundle's code.
+ */
+function platformOf(extensions) {
+  return PLATFORMS.find((name) => extensions?.[0]?.startsWith(`.${name}.`));
+}
+
 module.exports = (request, options) => {
   const resolved = resolve(request, options);
-  if (path.resolve(options.basedir) === GESTURE_LIBRARY_ROOT) return resolved;
-  return stubFor(resolved, 'ios') ?? resolved;
+  const platform = platformOf(options.extensions);
+  if (!platform || path.resolve(options.basedir) === GESTURE_LIBRARY_ROOT) return resolved;
+  return stubFor(resolved, platform) ?? resolved;
 };
