@@ -17,6 +17,11 @@ const transformIgnorePatterns = [
 const ONE_PLATFORM = /** @param {string} platforms */ (platforms) => `<rootDir>/src/**/*.${platforms}.test.ts?(x)`;
 
 const app = {
+  // React Native's status bar (drawn on Android) keeps the id of its pending immediate across
+  // tests; a fake one handed to Node's real clearImmediate after a test goes back to real timers
+  // stops every later immediate of the file, React's act waits on one, and the file hangs. Fake
+  // timers leave immediates real (animations run on timeouts and frames, which stay fake).
+  fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
@@ -28,6 +33,7 @@ module.exports = {
     {
       ...app,
       displayName: 'ios',
+      globals: { __TEST_PLATFORM__: 'ios' },
       preset: 'jest-expo/ios',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -36,10 +42,30 @@ module.exports = {
     {
       ...app,
       displayName: 'android',
+      globals: { __TEST_PLATFORM__: 'android' },
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx', ONE_PLATFORM('android'), ONE_PLATFORM('native')],
       testPathIgnorePatterns: ['/node_modules/', String.raw`\.(ios|web)\.test\.tsx?$`],
+    },
+    {
+      ...app,
+      displayName: 'web',
+      globals: { __TEST_PLATFORM__: 'web' },
+      preset: 'jest-expo/ios',
+      resolver: '<rootDir>/jest/webResolver.js',
+      transform: {
+        [String.raw`\.[jt]sx?$`]: [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+            plugins: [require.resolve('./jest/requireDynamicImports.js')],
+          },
+        ],
+      },
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', ONE_PLATFORM('web')],
+      testPathIgnorePatterns: ['/node_modules/', String.raw`\.(ios|android|native)\.test\.tsx?$`],
     },
     {
       displayName: 'demo',

@@ -3,6 +3,8 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { Switch } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { TEST_PLATFORM } from './testPlatform';
+
 /**
  * What a switch or a drop-down shows, read from the component the screen drew rather than from the
  * platform's native view under it: each platform draws its own (iOS `RCTSwitch` with `value`,
@@ -19,6 +21,22 @@ function drawnBy(element: ReactTestInstance, component: unknown, what: string): 
 /** Whether the switch that drew `element` (found by its test id or role) is on. */
 export function switchValue(element: ReactTestInstance): boolean {
   return drawnBy(element, Switch, 'Switch').props.value === true;
+}
+
+export interface SpokenSwitchState {
+  checked?: boolean;
+  disabled?: boolean;
+}
+
+/**
+ * The state screen readers announce for a switch (found by its role or test id). On phones the
+ * switch carries it as its accessibility state; in browsers the switch is a checkbox whose own
+ * checked and disabled state is announced, which the switch's value and `disabled` give.
+ */
+export function spokenSwitchState(element: ReactTestInstance): SpokenSwitchState {
+  if (TEST_PLATFORM !== 'web') return (element.props.accessibilityState as SpokenSwitchState | undefined) ?? {};
+  const drawn = drawnBy(element, Switch, 'Switch');
+  return { checked: drawn.props.value === true, disabled: drawn.props.disabled === true };
 }
 
 export interface PickerState {

@@ -4,10 +4,13 @@ import { Linking } from 'react-native';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { captureLogs } from '../../testing/captureLogs';
+import { markdownRendererLoaded } from '../../testing/markdownDrawn';
+import { itOn } from '../../testing/testPlatform';
 import { openPressedLink } from './MarkdownRenderer';
 import { MarkdownView } from './MarkdownView';
 
 const logs = captureLogs();
+beforeAll(markdownRendererLoaded);
 
 async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -84,22 +87,31 @@ describe('images', () => {
     expect(screen.queryByText(/\*\*/)).toBeNull();
   });
 
-  // [case, site address, image address, address loaded]
-  it.each<[string, string, string, string]>([
-    ['site-relative', 'http://www.school.test', '/img/a.png', 'http://www.school.test/img/a.png'],
-    ['"//" on an http site', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['"//" on an https site', 'HTTPS://www.school.test', '//cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['"//" without a site address', '', '//cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['absolute', 'http://www.school.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['"//" inside a link', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
-  ])('on a phone loads a %s image address', (name, site, address, loaded) => {
+  type ImageCase = [string, string, string, string];
+  const drawsImage = (name: string, site: string, address: string, loaded: string) => {
     installFakePlatform('ios');
     const image = `![Pic](${address})`;
     render(
       <MarkdownView imgBaseUrl={site}>{name.includes('link') ? `[${image}](https://l.test)` : image}</MarkdownView>,
     );
     expect(imageUri('Pic')).toEqual({ uri: loaded });
-  });
+  };
+
+  // [case, site address, image address, address loaded]
+  it.each<ImageCase>([
+    ['site-relative', 'http://www.school.test', '/img/a.png', 'http://www.school.test/img/a.png'],
+    ['absolute', 'http://www.school.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+  ])('loads a %s image address', drawsImage);
+
+  itOn(
+    ['ios', 'android'],
+    'browsers load "//" pictures on the page’s scheme (imageAddressScheme.web.test.ts)',
+  ).each<ImageCase>([
+    ['"//" on an http site', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['"//" on an https site', 'HTTPS://www.school.test', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" without a site address', '', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" inside a link', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+  ])('on a phone loads a %s image address', drawsImage);
 });
 
 describe('text', () => {
