@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
+import { platform } from '../platform';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
 function stub(name: RouteName): RegisteredScreen {
@@ -83,4 +84,12 @@ export async function press(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
     await nextFrame();
   });
+}
+
+/**
+ * The spoken name of a header's back button that shows `label`: Android draws the arrow alone,
+ * spoken as going back (`androidName`, in the app's language).
+ */
+export function backButtonName(label: string, androidName = 'Back'): string {
+  return platform().system.os === 'android' ? androidName : label;
 }

@@ -49,7 +49,7 @@ describe('links pressed in the text', () => {
   });
 
   it('with the usual parser, draws a script address as text and opens no picture address', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(
       <MarkdownView>{'[a script](javascript:alert(1)) and [a picture](data:image/png;base64,AAAA)'}</MarkdownView>,
     );
@@ -61,7 +61,7 @@ describe('links pressed in the text', () => {
   });
 
   it('opens a web address through the link opener, and the renderer opens nothing itself', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(<MarkdownView>{'See [the program](https://school.test/program) online.'}</MarkdownView>);
     fireEvent.press(screen.getByText('the program'));
     await settle();
@@ -75,7 +75,7 @@ describe('images', () => {
   const imageUri = (label: string) => screen.getByLabelText(label).props.source;
 
   it('loads a site-relative image from the school site, and leaves other addresses alone', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(
       <MarkdownView imgBaseUrl="https://www.school.test">
         {'**Our team ![Team (2026)](/img/team.png) won** and ![Logo](https://cdn.test/logo.png)'}
@@ -89,7 +89,7 @@ describe('images', () => {
 
   type ImageCase = [string, string, string, string];
   const drawsImage = (name: string, site: string, address: string, loaded: string) => {
-    installFakePlatform('ios');
+    installFakePlatform();
     const image = `![Pic](${address})`;
     render(
       <MarkdownView imgBaseUrl={site}>{name.includes('link') ? `[${image}](https://l.test)` : image}</MarkdownView>,
@@ -116,7 +116,7 @@ describe('images', () => {
 
 describe('text', () => {
   it('draws a code block line by line, blank lines kept', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{'```js\nconst a = 1;\n\nrun(a);\n```'}</MarkdownView>);
     expect(screen.getByText('const a = 1;')).toBeTruthy();
     expect(screen.getByText(' ')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('text', () => {
   });
 
   it('shows no-break spaces as spaces, decodes entities and draws an absent text as nothing', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{'Parents\u00a0night: fish &amp; chips &copy; &#8364;5'}</MarkdownView>);
     expect(screen.getByText('Parents night: fish & chips \u00a9 \u20ac5')).toBeTruthy();
     for (const absent of [undefined, null, '']) {
@@ -142,7 +142,7 @@ describe('bare web addresses', () => {
     'Visit www.school.example.org today.',
     'Write to office@school.example.org.',
   ])('%j stays text, not a link', (text) => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{text}</MarkdownView>);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('link')).toEqual([]);

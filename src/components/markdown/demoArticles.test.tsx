@@ -32,7 +32,7 @@ const texts = [
 ];
 
 it('draws every demo article and event description without reporting a list item of unexpected shape', async () => {
-  installFakePlatform('ios');
+  installFakePlatform();
   const toast = jest.spyOn(ToastService, 'toast');
   const message = jest.spyOn(CrashReporter, 'captureMessage');
   const warn = jest.spyOn(console, 'warn');
