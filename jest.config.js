@@ -1,14 +1,27 @@
 /**
- * The app's tests run under jest-expo, in one project per platform, and the demo service's under
- * plain Node.
+ * The app's tests run in one jest project per platform (ios, android, web); the demo service's,
+ * the benchmarks' and the scripts' under plain Node (demo).
  *
  * Which file runs where is decided by its name:
- * - `*.test.tsx` under `src/` draws components or screens: it runs three times, under the iOS,
- *   Android and web presets, so a platform's own files (`.android.ts`, `.web.tsx`, `.native.ts`)
- *   and every `Platform.OS` branch are drawn where they run.
- * - `*.test.ts` under `src/` is pure logic (it draws nothing): it runs once, under iOS.
+ * - `*.test.tsx` under `src/` draws components or screens: it runs three times, under iOS, Android
+ *   and web, so each platform's own files (`.android.ts`, `.web.tsx`) and branches are drawn where
+ *   they run. The fake platform (`installFakePlatform()`) reports the project's system unless a test
+ *   names one (`src/testing/testPlatform.ts`).
+ * - `*.test.ts` under `src/` is logic that draws nothing: it runs once, under iOS. A `.ts` test
+ *   that starts to draw is renamed `.tsx`.
  * - `*.ios.test.ts(x)`, `*.android.test.ts(x)`, `*.native.test.ts(x)` and `*.web.test.ts(x)` test
- *   one platform's own code and run only under that platform's preset (native: iOS and Android).
+ *   one platform's own code and run only under that platform (native: iOS and Android).
+ * - A case that cannot hold on a platform is written with `itOn(platforms, reason)`
+ *   (`src/testing/testPlatform.ts`), which jest lists as skipped elsewhere.
+ *
+ * The web project is not jest-expo's web preset: that one draws with react-native-web, whose DOM
+ * elements (`div`, `button`, `input`, `data-testid`) the testing library cannot query at all, and
+ * in jest-expo 56 it maps `react-native` back to React Native while Babel rewrites the app's imports
+ * to react-native-web. Instead the app's own modules resolve as in the web bundle (a `.web` sibling
+ * first, never an `.ios`, `.android` or `.native` one; jest/webResolver.js) over the iOS preset's
+ * React Native test host, and `import()` of a chunk becomes a `require`. What react-native-web
+ * itself draws is checked by the browser journeys (e2e/) and by tests that render its markup
+ * (`LabelledSwitch.web.test.tsx`).
  */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@ronradtke|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|markdown-it))',

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
+import { markdownDrawn } from './markdownDrawn';
 import { platform } from '../platform';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
@@ -52,12 +53,13 @@ async function nextFrame(): Promise<void> {
   for (let i = 0; i < 3; i++) await frame();
 }
 
-/** Opens a route as the app does and lets it draw. */
+/** Opens a route as the app does and lets it draw, its Markdown included (see `markdownDrawn`). */
 export async function openRoute(...args: Parameters<typeof NavigationService.navigateTo>): Promise<void> {
   await act(async () => {
     await NavigationService.navigateTo(...args);
     await nextFrame();
   });
+  await markdownDrawn();
 }
 
 /** Goes back as the app does and lets the screen below draw. */
