@@ -16,7 +16,7 @@ npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; 
 results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 
-step "Unit and component tests"
+step "Unit tests, and component tests under iOS, Android and web"
 jest_status=0
 TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json" || jest_status=$?
 

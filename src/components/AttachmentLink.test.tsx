@@ -30,7 +30,7 @@ describe('AttachmentLink', () => {
   });
 
   it('with wrap lets a long caption take more lines instead of cutting it', async () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     await show(<AttachmentLink linkUrl={URL} fileName="View on website for full experience" wrap />);
     expect(screen.getByRole('link').props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('link').props.ellipsizeMode).toBeUndefined();
@@ -47,7 +47,7 @@ describe('AttachmentLink', () => {
   });
 
   it('draws the given glyph at the font size of its style', async () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     await show(<AttachmentLink linkUrl={URL} fileName="Website" icon={{ name: 'md-link' }} style={{ fontSize: 17 }} />);
     expect(
       StyleSheet.flatten(screen.getByTestId('glyph-md-link', { includeHiddenElements: true }).props.style).fontSize,

@@ -23,7 +23,7 @@ let fake: FakePlatform;
 // Glyphs draw as empty text until their font has loaded.
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  fake = installFakePlatform('ios');
+  fake = installFakePlatform();
   AppState.reset();
   SchoolDataService._schools = [];
 });

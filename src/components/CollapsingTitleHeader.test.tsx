@@ -40,7 +40,7 @@ function measureTitle(height: number): void {
   });
 }
 
-beforeEach(() => installFakePlatform('ios'));
+beforeEach(() => installFakePlatform());
 
 describe('CollapsingTitleHeader', () => {
   it('collapses the full title over the first 66 units of scrolling while the short one fades in', () => {

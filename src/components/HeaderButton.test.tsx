@@ -64,7 +64,7 @@ describe('HeaderButton content', () => {
   });
 
   it('hands every other input to the pressable', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     const onPress = jest.fn();
     render(<HeaderButton label="Filter" testID="filter" accessibilityLabel="Filter news" onPress={onPress} />);
     fireEvent.press(screen.getByTestId('filter'));

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { spokenSwitchState } from '../testing/drawnControls';
 import { LabelledSwitch } from './LabelledSwitch';
 
 describe('LabelledSwitch', () => {
   it.each([true, false])('is one switch named by its label, saying whether it is on (%s)', (value) => {
     render(<LabelledSwitch label="Notifications" value={value} onValueChange={jest.fn()} />);
     const control = screen.getByRole('switch', { name: 'Notifications' });
-    expect(control.props.accessibilityState).toMatchObject({ checked: value });
+    expect(spokenSwitchState(control)).toMatchObject({ checked: value });
     // The label is not read a second time as a text of its own.
     expect(screen.getByText('Notifications', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Notifications')).toBeNull();

@@ -7,8 +7,9 @@ const { renderToStaticMarkup } = jest.requireActual<{ renderToStaticMarkup(eleme
   'react-dom/server',
 );
 
-// Drawn as a browser draws it: react-native-web and the browsers' variant of the switch's props.
-// The native module registries stay React Native's, which the test set-up's modules look up.
+// Drawn as a browser draws it: react-native-web (the web project resolves the app's browser
+// variants, the switch's props among them, but draws React Native's test host components). The
+// native module registries stay React Native's, which the test set-up's modules look up.
 jest.mock('react-native', () => {
   const native = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -17,7 +18,6 @@ jest.mock('react-native', () => {
     TurboModuleRegistry: native.TurboModuleRegistry,
   };
 });
-jest.mock('./switchAccessibility', () => jest.requireActual('./switchAccessibility.web'));
 
 /** The opening tags of the markup that screen readers announce as a switch or reach by Tab. */
 function controls(markup: string): string[] {

@@ -49,7 +49,7 @@ describe('PageHeader slots', () => {
   });
 
   it('puts the right button, then the share button, in the right slot', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     const onFilter = jest.fn();
     render(
       <PageHeader
@@ -92,7 +92,7 @@ describe('PageHeader slots', () => {
   });
 
   it('grows with a title that large text wraps over two lines', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<PageHeader title="Configuración" rightButton={{ label: 'Settings' }} />);
     const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     act(() => fireEvent(screen.getByTestId('header-title'), 'layout', layout(120, 80)));
@@ -121,7 +121,7 @@ describe('PageHeader slots', () => {
 
 describe('PageHeader share button', () => {
   it('opens the share sheet with the given options', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(<PageHeader title="Article" includeShare={ARTICLE} />);
     await act(async () => fireEvent.press(screen.getByTestId('header-share')));
     expect(fake.share.shared).toEqual([ARTICLE]);

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { NavigationService } from '../navigation/NavigationService';
+import { markdownDrawn } from './markdownDrawn';
+import { platform } from '../platform';
 import { ROUTE_NAMES, ScreenRegistry, type RegisteredScreen, type RouteName } from '../navigation/ScreenRegistry';
 
 function stub(name: RouteName): RegisteredScreen {
@@ -51,12 +53,13 @@ async function nextFrame(): Promise<void> {
   for (let i = 0; i < 3; i++) await frame();
 }
 
-/** Opens a route as the app does and lets it draw. */
+/** Opens a route as the app does and lets it draw, its Markdown included (see `markdownDrawn`). */
 export async function openRoute(...args: Parameters<typeof NavigationService.navigateTo>): Promise<void> {
   await act(async () => {
     await NavigationService.navigateTo(...args);
     await nextFrame();
   });
+  await markdownDrawn();
 }
 
 /** Goes back as the app does and lets the screen below draw. */
@@ -83,4 +86,12 @@ export async function press(testID: string): Promise<void> {
     fireEvent.press(screen.getByTestId(testID));
     await nextFrame();
   });
+}
+
+/**
+ * The spoken name of a header's back button that shows `label`: Android draws the arrow alone,
+ * spoken as going back (`androidName`, in the app's language).
+ */
+export function backButtonName(label: string, androidName = 'Back'): string {
+  return platform().system.os === 'android' ? androidName : label;
 }

@@ -37,7 +37,7 @@ async function settle(): Promise<void> {
 let toast: jest.SpyInstance;
 let message: jest.SpyInstance;
 beforeEach(() => {
-  installFakePlatform('ios');
+  installFakePlatform();
   toast = jest.spyOn(ToastService, 'toast').mockImplementation(() => {});
   message = jest.spyOn(CrashReporter, 'captureMessage');
 });
@@ -121,7 +121,7 @@ describe('list items', () => {
   });
 
   it('opens an item that is only a link through the link opener', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(
       <MarkdownRenderer>
         {'- [Lunch menu](https://school.test/menu)\n- [Bad](data:image/png;base64,AAAA)'}

@@ -4,10 +4,13 @@ import { Linking } from 'react-native';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { captureLogs } from '../../testing/captureLogs';
+import { markdownRendererLoaded } from '../../testing/markdownDrawn';
+import { itOn } from '../../testing/testPlatform';
 import { openPressedLink } from './MarkdownRenderer';
 import { MarkdownView } from './MarkdownView';
 
 const logs = captureLogs();
+beforeAll(markdownRendererLoaded);
 
 async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setImmediate(resolve)));
@@ -46,7 +49,7 @@ describe('links pressed in the text', () => {
   });
 
   it('with the usual parser, draws a script or picture address as plain words that open nothing', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(
       <MarkdownView>{'[a script](javascript:alert(1)) and [a picture](data:image/png;base64,AAAA)'}</MarkdownView>,
     );
@@ -59,7 +62,7 @@ describe('links pressed in the text', () => {
   });
 
   it('opens a web address through the link opener, and the renderer opens nothing itself', async () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(<MarkdownView>{'See [the program](https://school.test/program) online.'}</MarkdownView>);
     fireEvent.press(screen.getByText('the program'));
     await settle();
@@ -73,7 +76,7 @@ describe('images', () => {
   const imageUri = (label: string) => screen.getByLabelText(label).props.source;
 
   it('loads a site-relative image from the school site, and leaves other addresses alone', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(
       <MarkdownView imgBaseUrl="https://www.school.test">
         {'**Our team ![Team (2026)](/img/team.png) won** and ![Logo](https://cdn.test/logo.png)'}
@@ -85,27 +88,36 @@ describe('images', () => {
     expect(screen.queryByText(/\*\*/)).toBeNull();
   });
 
-  // [case, site address, image address, address loaded]
-  it.each<[string, string, string, string]>([
-    ['site-relative', 'http://www.school.test', '/img/a.png', 'http://www.school.test/img/a.png'],
-    ['"//" on an http site', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['"//" on an https site', 'HTTPS://www.school.test', '//cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['"//" without a site address', '', '//cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['absolute', 'http://www.school.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['"//" inside a link', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
-  ])('on a phone loads a %s image address', (name, site, address, loaded) => {
-    installFakePlatform('ios');
+  type ImageCase = [string, string, string, string];
+  const drawsImage = (name: string, site: string, address: string, loaded: string) => {
+    installFakePlatform();
     const image = `![Pic](${address})`;
     render(
       <MarkdownView imgBaseUrl={site}>{name.includes('link') ? `[${image}](https://l.test)` : image}</MarkdownView>,
     );
     expect(imageUri('Pic')).toEqual({ uri: loaded });
-  });
+  };
+
+  // [case, site address, image address, address loaded]
+  it.each<ImageCase>([
+    ['site-relative', 'http://www.school.test', '/img/a.png', 'http://www.school.test/img/a.png'],
+    ['absolute', 'http://www.school.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+  ])('loads a %s image address', drawsImage);
+
+  itOn(
+    ['ios', 'android'],
+    'browsers load "//" pictures on the page’s scheme (imageAddressScheme.web.test.ts)',
+  ).each<ImageCase>([
+    ['"//" on an http site', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['"//" on an https site', 'HTTPS://www.school.test', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" without a site address', '', '//cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['"//" inside a link', 'http://www.school.test', '//cdn.test/a.png', 'http://cdn.test/a.png'],
+  ])('on a phone loads a %s image address', drawsImage);
 });
 
 describe('text', () => {
   it('draws a code block line by line, blank lines kept', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{'```js\nconst a = 1;\n\nrun(a);\n```'}</MarkdownView>);
     expect(screen.getByText('const a = 1;')).toBeTruthy();
     expect(screen.getByText(' ')).toBeTruthy();
@@ -113,7 +125,7 @@ describe('text', () => {
   });
 
   it('shows no-break spaces as spaces, decodes entities and draws an absent text as nothing', () => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{'Parents\u00a0night: fish &amp; chips &copy; &#8364;5'}</MarkdownView>);
     expect(screen.getByText('Parents night: fish & chips \u00a9 \u20ac5')).toBeTruthy();
     for (const absent of [undefined, null, '']) {
@@ -131,7 +143,7 @@ describe('bare web addresses', () => {
     'Visit www.school.example.org today.',
     'Write to office@school.example.org.',
   ])('%j stays text, not a link', (text) => {
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<MarkdownView>{text}</MarkdownView>);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole('link')).toEqual([]);

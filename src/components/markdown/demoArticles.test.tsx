@@ -5,9 +5,11 @@ import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { ToastService } from '../../platform/ToastService';
 import { captureLogs } from '../../testing/captureLogs';
+import { markdownRendererLoaded } from '../../testing/markdownDrawn';
 import { MarkdownView } from './MarkdownView';
 
 const logs = captureLogs();
+beforeAll(markdownRendererLoaded);
 
 const data = buildDemoData({
   now: new Date('2026-03-05T15:00:00.000Z'),
@@ -30,7 +32,7 @@ const texts = [
 ];
 
 it('draws every demo article and event description without reporting a list item of unexpected shape', async () => {
-  installFakePlatform('ios');
+  installFakePlatform();
   const toast = jest.spyOn(ToastService, 'toast');
   const message = jest.spyOn(CrashReporter, 'captureMessage');
   const warn = jest.spyOn(console, 'warn');

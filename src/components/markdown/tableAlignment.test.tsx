@@ -4,7 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
+import { markdownRendererLoaded } from '../../testing/markdownDrawn';
 import { MarkdownView } from './MarkdownView';
+
+beforeAll(markdownRendererLoaded);
 
 type Convert = (declarations: [string, string][]) => Record<string, unknown>;
 

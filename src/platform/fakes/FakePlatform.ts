@@ -1,3 +1,4 @@
+import { TEST_PLATFORM } from '../../testing/testPlatform';
 import { installPlatform } from '../index';
 import type {
   AppLifecycle,
@@ -364,8 +365,17 @@ export function createFakePlatform(os: OperatingSystem = 'ios', version: string 
   };
 }
 
-/** Creates a fake platform and makes it the one in use. */
-export function installFakePlatform(os: OperatingSystem = 'ios', version: string | number = '18.2'): FakePlatform {
+/** The system version a fake reports when a test names none: a recent release of each. */
+const RECENT_VERSION: Partial<Record<OperatingSystem, string | number>> = { ios: '18.2', android: 34, web: '0.0.0' };
+
+/**
+ * Creates a fake platform and makes it the one in use. Without a system named, it is the platform
+ * of the jest project the test runs in, so that a screen test draws each platform's branches.
+ */
+export function installFakePlatform(
+  os: OperatingSystem = TEST_PLATFORM,
+  version: string | number = RECENT_VERSION[os] ?? '18.2',
+): FakePlatform {
   const fake = createFakePlatform(os, version);
   installPlatform(fake);
   return fake;

@@ -79,7 +79,7 @@ describe('MessagesPage', () => {
     const cobble = cachedSchool(1003, 'Cobble Creek').setMessages([alert('Early dismissal', hoursAgo(3))]);
     schools = [ridge, cobble];
     AppState.set('lastreadDate', hoursAgo(2));
-    fake = installFakePlatform('ios');
+    fake = installFakePlatform();
     fake.kv.data.set('msgs-rd-dt', hoursAgo(2).toISOString());
     render(<MessagesPage />);
     await settle();

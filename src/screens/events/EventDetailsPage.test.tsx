@@ -16,7 +16,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes/Fak
 import { ToastService } from '../../platform/ToastService';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
-import { goBack, mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
+import { backButtonName, goBack, mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { EventDetailsPage } from './EventDetailsPage';
 
@@ -117,7 +117,7 @@ const emit = (name: string) => act(async () => EventBus.emit(name));
 // Glyphs draw as empty text until their font has loaded.
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  fake = installFakePlatform('ios');
+  fake = installFakePlatform();
   Localization.reset();
   toasts = [];
   messages = [];
@@ -342,10 +342,11 @@ describe('EventDetailsPage', () => {
   });
 
   it.each([
-    ['es_MX', 'Eventos', 'vie 5 de ene | Todo el día', 'Categorías: Athletics, Science', 'Imagen del evento'],
+    ['es_MX', 'Eventos', 'Atrás', 'vie 5 de ene | Todo el día', 'Categorías: Athletics, Science', 'Imagen del evento'],
     [
       'fr_CA',
       'Événements',
+      'Retour',
       'ven. 5 janv. | Toute la journée',
       'Calendriers: Athletics, Science',
       "Image de l'événement",
@@ -354,10 +355,10 @@ describe('EventDetailsPage', () => {
     'in %s labels the back button, the day, all-day, the calendars and the picture in that language',
     async (locale, ...texts) => {
       fake.locale.locale = locale;
-      const [back, date, calendars, picture] = texts;
+      const [back, androidBack, date, calendars, picture] = texts;
       const event = campEvent().setAllDay(true);
       await openDetails(event, mapleWith([event]));
-      expect(shown().getByRole('button', { name: back })).toBeTruthy();
+      expect(shown().getByRole('button', { name: backButtonName(back!, androidBack) })).toBeTruthy();
       expect(textOf('event-date')).toBe(date);
       expect(textOf('event-calendars')).toBe(calendars);
       expect(shown().getByLabelText(picture!)).toBeTruthy();

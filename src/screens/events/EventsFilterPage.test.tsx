@@ -8,6 +8,7 @@ import { Localization } from '../../i18n/Localization';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import { AppState, type StoredId } from '../../state/AppState';
 import { captureLogs } from '../../testing/captureLogs';
+import { spokenSwitchState, switchValue } from '../../testing/drawnControls';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
@@ -29,7 +30,7 @@ function school(id: number, calendars: EventCategory[]): School {
 
 const switchOf = (testID: string) => screen.getByTestId(testID);
 const flip = (testID: string, value: boolean) => act(() => fireEvent(switchOf(testID), 'valueChange', value));
-const isOn = (testID: string) => switchOf(testID).props.value as boolean;
+const isOn = (testID: string) => switchValue(switchOf(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 /** What the device holds once the writes started so far have landed. */
 async function stored(): Promise<Record<string, unknown>> {
@@ -176,14 +177,19 @@ describe('EventsFilterPage', () => {
   });
 
   it.each([
-    ['es_MX', 'Filtrar', 'Eventos', 'ELEGIR CALENDARIOS', 'Incluir eventos, School 1'],
-    ['fr_CA', 'Filtrer', 'Événements', 'CHOISIR LES CALENDRIERS', 'Inclure les événements, School 1'],
+    ['es_MX', 'Filtrar', 'Eventos', 'Atrás', 'ELEGIR CALENDARIOS', 'Incluir eventos, School 1'],
+    ['fr_CA', 'Filtrer', 'Événements', 'Retour', 'CHOISIR LES CALENDRIERS', 'Inclure les événements, School 1'],
   ])(
     'in %s the header, caption and spoken names are in the app’s language',
-    async (locale, title, back, choose, name) => {
+    async (locale, title, back, androidBack, choose, name) => {
       await openFilter([school(1, [calendar(11, 'Deportes'), calendar(12, 'Arte')])], { locale });
       expect(screen.getByTestId('header-title').props.children).toBe(title);
-      expect(screen.getByTestId('events-filter-back')).toHaveTextContent(new RegExp(back));
+      // Android's back button is its arrow alone, spoken as going back.
+      if (fake.system.os === 'android') {
+        expect(screen.getByRole('button', { name: androidBack }).props.testID).toBe('events-filter-back');
+      } else {
+        expect(screen.getByTestId('events-filter-back')).toHaveTextContent(new RegExp(back));
+      }
       expect(screen.getByText(choose)).toBeTruthy();
       expect(screen.getByRole('switch', { name }).props.testID).toBe('events-include-1');
     },
@@ -192,10 +198,10 @@ describe('EventsFilterPage', () => {
   it('names each switch, exposes its state, keeps long names to two lines and marks the Events tab', async () => {
     const long = 'Parent-teacher association meetings, fundraisers and volunteer evenings for families';
     await openFilter([school(1, [calendar(11, long), calendar(12, 'Arts')])], { hiddenCalendars: [12] });
-    expect(screen.getByRole('switch', { name: `${long}, School 1` }).props.accessibilityState).toMatchObject({
+    expect(spokenSwitchState(screen.getByRole('switch', { name: `${long}, School 1` }))).toMatchObject({
       checked: true,
     });
-    expect(screen.getByRole('switch', { name: 'Arts, School 1' }).props.accessibilityState).toMatchObject({
+    expect(spokenSwitchState(screen.getByRole('switch', { name: 'Arts, School 1' }))).toMatchObject({
       checked: false,
     });
     expect(screen.getByText(long, { includeHiddenElements: true }).props.numberOfLines).toBe(2);

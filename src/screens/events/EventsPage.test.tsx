@@ -60,7 +60,7 @@ function manyEvents(count: number, first = 100): Event[] {
 }
 
 function setUp(schools: School[]): void {
-  fake = installFakePlatform('ios');
+  fake = installFakePlatform();
   Localization.reset();
   AppState.reset();
   SchoolDataService._schools = schools;

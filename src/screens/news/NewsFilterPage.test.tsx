@@ -8,6 +8,7 @@ import { Localization } from '../../i18n/Localization';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import { AppState, type StoredId } from '../../state/AppState';
 import { captureLogs } from '../../testing/captureLogs';
+import { switchValue } from '../../testing/drawnControls';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
@@ -29,7 +30,7 @@ function school(id: number, categories: NewsCategory[]): School {
 const onCount = () => () => void (emitted += 1);
 const switchOf = (testID: string) => screen.getByTestId(testID);
 const flip = (testID: string, value: boolean) => act(() => fireEvent(switchOf(testID), 'valueChange', value));
-const isOn = (testID: string) => switchOf(testID).props.value as boolean;
+const isOn = (testID: string) => switchValue(switchOf(testID));
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
 async function openFilter(schools: School[], locale = 'en_US'): Promise<void> {

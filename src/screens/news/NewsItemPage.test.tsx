@@ -8,7 +8,7 @@ import { restoreLivePlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
 import { captureLogs } from '../../testing/captureLogs';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
-import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
+import { backButtonName, mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { NewsItemPage } from './NewsItemPage';
 
 const logs = captureLogs();
@@ -62,7 +62,7 @@ const lineValue = (testID: string) => within(screen.getByTestId(testID)).getAllB
 // Glyphs draw as empty text until their font has loaded.
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => {
-  fake = installFakePlatform('ios');
+  fake = installFakePlatform();
   Localization.reset();
 });
 afterEach(() => {
@@ -212,7 +212,7 @@ describe('NewsItemPage', () => {
     await settle();
     expect(fake.share.shared).toEqual([{ url: PAGE }]);
     expect(stack.names()).toEqual(['Blank', 'News', 'NewsItem']);
-    expect(shown().getByRole('button', { name: 'News' })).toBeTruthy();
+    expect(shown().getByRole('button', { name: backButtonName('News') })).toBeTruthy();
     await press('newsitem-back');
     expect(stack.names()).toEqual(['Blank', 'News']);
   });
@@ -223,14 +223,14 @@ describe('NewsItemPage', () => {
   });
 
   it.each([
-    ['es_MX', 'Noticias', 'Publicado:', 'Categorías:', '14 de marzo de 2027'],
-    ['fr_CA', 'Actualités', 'Publié:', 'Catégories:', '14 mars 2027'],
+    ['es_MX', 'Noticias', 'Atrás', 'Publicado:', 'Categorías:', '14 de marzo de 2027'],
+    ['fr_CA', 'Actualités', 'Retour', 'Publié:', 'Catégories:', '14 mars 2027'],
   ])('in %s labels the back button and the lines, and writes the date, in that language', async (locale, ...texts) => {
     fake.locale.locale = locale;
-    const [back, published, categoriesLabel, date] = texts;
+    const [back, androidBack, published, categoriesLabel, date] = texts;
     await openArticle(article());
     const page = shown();
-    expect(page.getByRole('button', { name: back })).toBeTruthy();
+    expect(page.getByRole('button', { name: backButtonName(back!, androidBack) })).toBeTruthy();
     expect(page.getByText(published!)).toBeTruthy();
     expect(page.getByText(categoriesLabel!)).toBeTruthy();
     expect(lineValue('newsitem-published')).toBe(date);

@@ -200,7 +200,7 @@ describe('SchoolDetailsRoute', () => {
   ])('shows %s', async (_, params, name) => {
     schools = [RIDGE, COBBLE];
     navParams = params;
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<SchoolDetailsRoute />);
     expect(screen.getByTestId('route-SchoolDetails')).toBeTruthy();
     expect(shownName()).toBe(name);
@@ -209,7 +209,7 @@ describe('SchoolDetailsRoute', () => {
   it('shows the refreshed record of the school it was opened with', async () => {
     schools = [RIDGE, COBBLE];
     navParams = { selectedSchool: COBBLE };
-    installFakePlatform('ios');
+    installFakePlatform();
     render(<SchoolDetailsRoute />);
     schools = [RIDGE, cachedSchool(1003, 'Cobble Creek Academy')];
     await emit(BusEvents.SCHOOLS_REFRESHED);

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
+import { pickerState } from '../../testing/drawnControls';
 import { RegionPicker } from './RegionPicker';
 
 const US = { id: 'US' };
@@ -35,7 +36,7 @@ describe('RegionPicker', () => {
     const list = draw(chosen);
     expect(screen.getByText('Choose Region')).toBeTruthy();
     expect(list.props.accessibilityLabel).toBe('Choose region');
-    expect(list.props.selectedIndex).toBe(1);
+    expect(pickerState(list).selectedValue).toBe('CA');
 
     fireEvent(list, 'onValueChange', 'US', 0);
     fireEvent(list, 'onValueChange', '[object Object]', 0);

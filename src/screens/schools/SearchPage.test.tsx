@@ -16,6 +16,7 @@ import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
+import { pickerState } from '../../testing/drawnControls';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { goBack, mountScreens, openRoute, overlayShown, press, type ScreenStack } from '../../testing/screenStack';
 import { SearchPage } from './SearchPage';
@@ -308,7 +309,7 @@ describe('SearchPage regions', () => {
 
   it('offers the regions while no school is stored; a new region searches a text of three characters again', async () => {
     await openSearch();
-    expect(screen.getByTestId('region-picker-list').props.items).toEqual([
+    expect(pickerState(screen.getByTestId('region-picker-list')).items).toEqual([
       { label: 'United States', value: 'US' },
       { label: 'Canada', value: 'CA' },
     ]);

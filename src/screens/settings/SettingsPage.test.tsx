@@ -20,6 +20,7 @@ import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
+import { spokenSwitchState } from '../../testing/drawnControls';
 import { cachedSchool, projectIdOf } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
@@ -128,7 +129,7 @@ describe('SettingsPage', () => {
 
     expect(screen.getByTestId('header-title')).toHaveTextContent('Settings');
     expect(backLabel()).toBe('Schools');
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: false });
     expect(settings().getByText('Turn on to receive notifications from schools.')).toBeTruthy();
     expect(settings().getByRole('header', { name: 'SCHOOLS' })).toBeTruthy();
     expect(shownNames()).toEqual(['Aldermoor Unified Scho...', 'Cobble Creek Elementary']);
@@ -156,7 +157,7 @@ describe('SettingsPage', () => {
     selectSchools(school(COBBLE));
     await showSettings();
     expect(backLabel()).toBe('School');
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: true });
   });
 
   it('goes back with the header button, and "Add School" opens the search from the bottom', async () => {
@@ -449,14 +450,14 @@ describe('SettingsPage notification switch', () => {
     await showSettings();
 
     await switchNotifications(true);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: false, disabled: false });
     expect(AppState.get('settingsNotifEnabled')).toBeUndefined();
     expect(fake.push.subscribed.size).toBe(0);
     expect(toasts).toEqual(['Notification permissions are denied. \n\nPlease enable permissions for this app.']);
     expect(fake.kv.data.get(PERMISSION_WARNING_KEY)).toBe('1');
 
     await switchNotifications(true);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: false });
     expect(toasts).toHaveLength(1);
   });
 
@@ -466,12 +467,12 @@ describe('SettingsPage notification switch', () => {
     await showSettings();
 
     await switchNotifications(true);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: true });
     expect([...fake.push.subscribed]).toEqual([String(projectIdOf(DISTRICT)), String(projectIdOf(COBBLE))]);
     expect(AppState.get('settingsNotifEnabled')).toBe(true);
 
     await switchNotifications(false);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: false });
     expect(fake.push.subscribed.size).toBe(0);
     expect(AppState.get('settingsNotifEnabled')).toBe(false);
   });
@@ -487,13 +488,13 @@ describe('SettingsPage notification switch', () => {
     await showSettings();
 
     await switchNotifications(true);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: true, disabled: true });
 
     await act(async () => {
       answer?.();
       await settle();
     });
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: true, disabled: false });
     expect(AppState.get('settingsNotifEnabled')).toBe(true);
   });
 
@@ -505,7 +506,7 @@ describe('SettingsPage notification switch', () => {
     await showSettings();
 
     await switchNotifications(true);
-    expect(notificationSwitch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(spokenSwitchState(notificationSwitch())).toMatchObject({ checked: false });
     expect(AppState.get('settingsNotifEnabled')).toBeUndefined();
   });
 });
