@@ -27,7 +27,7 @@ function News() {
 }
 
 beforeEach(() => {
-  installFakePlatform('ios');
+  installFakePlatform();
   Localization.reset();
   AppState.reset();
   failing = true;

@@ -16,7 +16,8 @@ export interface FocusableNode {
  * control that opened this screen, and Tab goes on through the screen below.
  */
 export function focusHeader(header: FocusableNode | null, active: unknown): void {
-  if (!header || header.contains(active)) return;
+  // Only a page element takes focus; a header drawn without a page (tests of the web build) has none.
+  if (typeof header?.contains !== 'function' || header.contains(active)) return;
   // Reached by the script, never by Tab.
   header.setAttribute('tabindex', '-1');
   // The header is a place to start from, not a control: no focus ring around the whole bar.

@@ -11,7 +11,7 @@ captureLogs();
 
 let reports: unknown[];
 beforeEach(() => {
-  installFakePlatform('ios');
+  installFakePlatform();
   reports = [];
   jest.spyOn(CrashReporter, 'captureException').mockImplementation(async (error) => void reports.push(error));
 });

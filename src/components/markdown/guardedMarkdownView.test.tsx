@@ -5,16 +5,18 @@ import { Text } from 'react-native';
 import { CrashReporter } from '../../crash/CrashReporter';
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { captureLogs } from '../../testing/captureLogs';
+import { markdownRendererLoaded } from '../../testing/markdownDrawn';
 import { guardedMarkdownView } from './guardedMarkdownView';
 import { lazyMarkdownView } from './lazyMarkdownView';
 import { MarkdownView } from './MarkdownView';
 
 captureLogs();
+beforeAll(markdownRendererLoaded);
 const failure = new RangeError('Maximum call stack size exceeded');
 let reports: unknown[];
 
 beforeEach(() => {
-  installFakePlatform('ios');
+  installFakePlatform();
   reports = [];
   jest.spyOn(CrashReporter, 'captureException').mockImplementation(async (error) => void reports.push(error));
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -26,7 +26,7 @@ function drawnTexts(): string[] {
 
 const pic = (name: string) => `![${name}](https://cdn.test/${name}.png)`;
 
-beforeEach(() => installFakePlatform('ios'));
+beforeEach(() => installFakePlatform());
 
 describe('school texts that the repairs once spoiled', () => {
   // [case, text, site address, what is drawn]
@@ -127,7 +127,7 @@ describe('school texts that the repairs once spoiled', () => {
   });
 
   it('opens a link without a scheme on the web scheme', () => {
-    const fake = installFakePlatform('ios');
+    const fake = installFakePlatform();
     render(<MarkdownRenderer>{'See [the menu](www.school.test/menu).'}</MarkdownRenderer>);
     fireEvent.press(screen.getByText('the menu'));
     return Promise.resolve().then(() => expect(fake.browser.opened).toEqual(['http://www.school.test/menu']));
