@@ -40,6 +40,11 @@ const en = {
   'ScreenLoad-Retry': 'Try again',
   'ScreenLoad-Back': 'Go back',
   'ScreenLoad-Loading': 'Loading',
+  // What the device has room for.
+  'Storage-NoSpaceToAdd': 'Not enough space on this device to keep ',
+  'Storage-NoSpaceForNews': 'Not enough space to keep the latest news for offline use',
+  // {size} stands for the number of megabytes.
+  'Storage-OfflineData': 'Offline data: {size} MB',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -77,6 +82,9 @@ const es: AppTextTable = {
   'ScreenLoad-Retry': 'Reintentar',
   'ScreenLoad-Back': 'Volver',
   'ScreenLoad-Loading': 'Cargando',
+  'Storage-NoSpaceToAdd': 'No hay espacio suficiente en este dispositivo para guardar ',
+  'Storage-NoSpaceForNews': 'No hay espacio suficiente para guardar las últimas noticias sin conexión',
+  'Storage-OfflineData': 'Datos sin conexión: {size} MB',
 };
 
 const fr: AppTextTable = {
@@ -111,6 +119,9 @@ const fr: AppTextTable = {
   'ScreenLoad-Retry': 'Réessayer',
   'ScreenLoad-Back': 'Revenir',
   'ScreenLoad-Loading': 'Chargement',
+  'Storage-NoSpaceToAdd': "Pas assez d'espace sur cet appareil pour garder ",
+  'Storage-NoSpaceForNews': "Pas assez d'espace pour garder les dernières nouvelles hors ligne",
+  'Storage-OfflineData': 'Données hors ligne : {size} Mo',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

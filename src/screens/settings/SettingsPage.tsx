@@ -23,6 +23,7 @@ import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
 import { listName, logoSource, schoolListEntries } from '../schools/homeSchools';
 import { useRedrawOnSchoolsRefreshed } from '../schools/useRedrawOnSchoolsRefreshed';
+import { OfflineDataLine } from './OfflineDataLine';
 import { backButtonLabel, dropFilters, filtersOfRemovedSchool, removalWarning } from './settingsRules';
 
 export const SETTINGS_LOGO_SIZE = 25;
@@ -201,6 +202,7 @@ export function SettingsPage() {
             </View>
           ))}
         </View>
+        <OfflineDataLine />
         <View style={[styles.block, styles.addBlock]}>
           <Pressable
             accessibilityRole="button"
