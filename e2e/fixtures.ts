@@ -78,7 +78,7 @@ interface JourneyFixtures {
 export function failSchoolListReads(): void {
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
-    if (query === 'schoolList') throw new DOMException('storage is broken', 'UnknownError');
+    if (query === 'schoolList') throw new Error('storage is broken');
     return get.call(this, query);
   };
 }
