@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from '@playwright/test';
  * texts under text keys (`src/platform/keyValueStore.web.ts`). Journeys read and write it here
  * only, so that none depends on where the app keeps its data.
  */
-const DATABASE = { name: 'wrenfold', store: 'kv' };
+export const APP_DATABASE = { name: 'wrenfold', store: 'kv' };
+const DATABASE = APP_DATABASE;
 
 type StoreOperation = { op: 'get'; key: string } | { op: 'all' } | { op: 'put'; entries: Record<string, string> };
 
@@ -26,17 +27,29 @@ async function inPageStore(arg: { database: typeof DATABASE; operation: StoreOpe
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
     });
-    const read = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
+    // No helper functions in here: a runner that names them (tsx does) would leave the page a
+    // reference it does not have.
+    let result: unknown = null;
+    if (operation.op === 'get') {
+      const request = store.get(operation.key);
+      const value = await new Promise<unknown>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    let result: unknown = null;
-    if (operation.op === 'get') {
-      const value = await read(store.get(operation.key));
       result = typeof value === 'string' ? value : null;
     } else if (operation.op === 'all') {
-      const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+      const keysRequest = store.getAllKeys();
+      const valuesRequest = store.getAll();
+      const [keys, values] = await Promise.all([
+        new Promise<IDBValidKey[]>((resolve, reject) => {
+          keysRequest.onsuccess = () => resolve(keysRequest.result);
+          keysRequest.onerror = () => reject(keysRequest.error);
+        }),
+        new Promise<unknown[]>((resolve, reject) => {
+          valuesRequest.onsuccess = () => resolve(valuesRequest.result);
+          valuesRequest.onerror = () => reject(valuesRequest.error);
+        }),
+      ]);
       result = Object.fromEntries(keys.map((key, i) => [String(key), values[i]]));
     } else {
       for (const [key, value] of Object.entries(operation.entries)) store.put(value, key);

@@ -201,14 +201,8 @@ describe('saving and reading a whole school', () => {
     expect(event.getEndDate()?.getTime()).toBe(new Date(2027, 2, 15, 11, 0).getTime());
     expect(event.getUntilDate()).toBeNull();
     expect(event.getFeaturedImage()).toBe('https://cdn.test/img.jpg');
-    expect(kv.log).toEqual([
-      'get schoolList',
-      'get 1234-dtls',
-      'get 1234-msgs',
-      'get 1234-evnts',
-      'get 1234-news',
-      'get 1234-loc',
-    ]);
+    // The school's keys in one read.
+    expect(kv.log).toEqual(['get schoolList', 'getMany 1234-dtls,1234-msgs,1234-evnts,1234-news,1234-loc']);
   });
 
   it('stores a school without parts as empty lists and objects', async () => {

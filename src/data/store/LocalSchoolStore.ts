@@ -229,32 +229,21 @@ export class LocalSchoolStoreImpl implements SchoolStore {
 
   /**
    * The whole school as cached, for an id the caller has just read from the list: the start-up
-   * reads the list once, not again for every school.
+   * reads the list once, not again for every school. The school's keys are read in one call.
    */
   async readSchool(id: number): Promise<School> {
-    const details = (await this.readPartOrEmpty(id, SchoolKeys.details, readDetails)) ?? new SchoolDetails();
-    const school = new School().setId(id).setSchoolDetails(details);
-    school.setMessages((await this.readPartOrEmpty(id, SchoolKeys.messages, readMessages)) ?? []);
-    school.setEventsInfo((await this.readPartOrEmpty(id, SchoolKeys.events, readEventsInfo)) ?? new EventsInfo());
-    school.setNewsItems((await this.readPartOrEmpty(id, SchoolKeys.news, readNews)) ?? []);
-    school.setLocation((await this.readPartOrEmpty(id, SchoolKeys.location, readLocation)) ?? new Location());
+    const suffixes = [SchoolKeys.details, SchoolKeys.messages, SchoolKeys.events, SchoolKeys.news, SchoolKeys.location];
+    const texts = await platform().kv.getMany(suffixes.map((suffix) => key(id, suffix)));
+    const part = <T>(index: number, read: PartReader<T>): T | null => {
+      const text = texts[index];
+      return text === null || text === undefined ? null : readOrEmpty(text, key(id, suffixes[index] as string), read);
+    };
+    const school = new School().setId(id).setSchoolDetails(part(0, readDetails) ?? new SchoolDetails());
+    school.setMessages(part(1, readMessages) ?? []);
+    school.setEventsInfo(part(2, readEventsInfo) ?? new EventsInfo());
+    school.setNewsItems(part(3, readNews) ?? []);
+    school.setLocation(part(4, readLocation) ?? new Location());
     return school;
-  }
-
-  /**
-   * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
-   * reported and read as none, so the school keeps its other parts. A failed read of the device
-   * store reaches the caller.
-   */
-  private readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
-    return this.readPart(id, suffix, (text, storeKey) => {
-      try {
-        return read(text, storeKey);
-      } catch (error) {
-        reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
-        return null;
-      }
-    });
   }
 
   /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
@@ -556,6 +545,19 @@ function newsText(storeKey: string, items: readonly NewsItem[]): string | null {
 
 /** Turns a stored text into its records, or null for the JSON null; fails when it cannot. */
 type PartReader<T> = (text: string, storeKey: string) => T | null;
+
+/**
+ * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
+ * reported and read as none, so the school keeps its other parts.
+ */
+function readOrEmpty<T>(text: string, storeKey: string, read: PartReader<T>): T | null {
+  try {
+    return read(text, storeKey);
+  } catch (error) {
+    reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
+    return null;
+  }
+}
 
 function parseList(text: string, storeKey: string): unknown[] | null {
   const value: unknown = JSON.parse(text);
