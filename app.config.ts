@@ -5,6 +5,12 @@ const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 // Push messaging needs the service's files; without them the bundles still build, without push.
 const withPush = Boolean(googleServicesFile && googleServiceInfoPlist);
 
+/**
+ * The size cap of the key-value store's SQLite database on Android, in MB (the library's default is
+ * 6): a family with several schools keeps more than that.
+ */
+const ANDROID_STORE_SIZE_MB = 64;
+
 /** The scheme of the maps app that a school's address opens in on iOS when it is installed. */
 const MAPS_APP_SCHEME = 'comgooglemaps';
 
@@ -39,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-image',
     '@sentry/react-native/expo',
+    ['./plugins/withGradleProperties', { AsyncStorage_db_size_in_MB: String(ANDROID_STORE_SIZE_MB) }],
     ...(withPush ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 });

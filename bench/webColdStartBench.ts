@@ -9,6 +9,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildEnvFor, exportWebApp, hashAppSources } from '../demo/build/webBuild';
 import { serveWebApp } from '../demo/web/serveWebApp';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { APP_DATABASE, seedStore } from '../e2e/appStore';
 import { storedSchools } from '../e2e/storedSchools';
 import { SCHOOL_CATALOG } from '../demo/fixtures/schoolCatalog';
 import { median } from './measure';
@@ -16,8 +17,9 @@ import { median } from './measure';
 /**
  * Cold start of the web app with 10 schools of 200 cached articles each: the time from navigation
  * to the first news row drawn, against a blank shell built from the same installed libraries
- * (one <Text>) that reads and parses the same store before it paints. Each run is a fresh browser
- * context (empty cache). Prints both medians and their ratio; asserts nothing.
+ * (one <Text>) that reads and parses the same store, in IndexedDB through idb-keyval, before it
+ * paints. Each run is a fresh browser context (empty cache) whose store is seeded from a blank
+ * page of the origin before the measured load. Prints both medians and their ratio; asserts nothing.
  *
  * Ports: BENCH_PORT (default 8824) serves the app, the next one the blank shell; the app's API
  * addresses point at the two after it, where nothing answers, so only cached data is drawn.
@@ -80,14 +82,26 @@ async function writeAndExportBlankShell(dir: string, outDir: string): Promise<vo
     path.join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
+      "import { useEffect, useState } from 'react';",
       "import { Text } from 'react-native';",
-      '// Reads and parses every stored value, as the app must before it can draw its list.',
-      'let parsed = 0;',
-      'for (let i = 0; i < localStorage.length; i++) {',
-      '  const value = localStorage.getItem(localStorage.key(i));',
-      '  try { JSON.parse(value); parsed++; } catch { parsed += 0; }',
+      "import { createStore, getMany, keys } from 'idb-keyval';",
+      '// Reads and parses every stored value from the store the app reads (IndexedDB, through the',
+      '// same library), as the app must before it can draw its list.',
+      `const store = createStore('${APP_DATABASE.name}', '${APP_DATABASE.store}');`,
+      'const reading = keys(store)',
+      '  .then((stored) => getMany(stored, store))',
+      '  .then((values) => {',
+      '    let parsed = 0;',
+      '    for (const value of values) {',
+      '      try { JSON.parse(value); parsed++; } catch { parsed += 0; }',
+      '    }',
+      '    return parsed;',
+      '  });',
+      'function Blank() {',
+      '  const [parsed, setParsed] = useState(null);',
+      '  useEffect(() => { reading.then(setParsed); }, []);',
+      `  return parsed === null ? null : <Text testID="blank">${BLANK_TEXT} {parsed}</Text>;`,
       '}',
-      `const Blank = () => <Text testID="blank">${BLANK_TEXT} {parsed}</Text>;`,
       'registerRootComponent(Blank);',
       '',
     ].join('\n'),
@@ -111,18 +125,9 @@ function serve(dist: string, port: number): Promise<Server> {
 
 /** Milliseconds from navigation start until an element matching the selector is in the page. */
 async function timeToFirst(browser: Browser, url: string, selector: string, store: Record<string, string>) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: url.replace(/\/$/, ''),
-          localStorage: Object.entries(store).map(([name, value]) => ({ name, value })),
-        },
-      ],
-    },
-  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Both the app and the blank shell find the store in IndexedDB, as the app left it.
+  await seedStore(context, url.replace(/\/$/, ''), store);
   await context.addInitScript((wanted: string) => {
     const watch = new MutationObserver(() => {
       if (document.querySelector(wanted)) {

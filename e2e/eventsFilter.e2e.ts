@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { DemoService } from './demoService';
-import { expect, storedSchools, test, type OpenAppOptions } from './fixtures';
+import { expect, storedJSON, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
@@ -92,17 +92,13 @@ async function openEvents(
   await expect(page.getByTestId('route-News')).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect
-    .poll(() =>
-      page.evaluate(
-        (wanted) =>
-          wanted.every(
-            (id) =>
-              (JSON.parse(localStorage.getItem(`${id}-evnts`) ?? '{}') as { _eventsCats?: unknown[] })._eventsCats
-                ?.length,
-          ),
-        ids,
-      ),
-    )
+    .poll(async () => {
+      for (const id of ids) {
+        const events = await storedJSON<{ _eventsCats?: unknown[] }>(page, `${id}-evnts`, {});
+        if (!events._eventsCats?.length) return false;
+      }
+      return true;
+    })
     .toBe(true);
   await page.getByTestId('route-News').getByTestId('tab-Events').click();
   await expect(rows(page).first()).toBeVisible();
@@ -164,7 +160,7 @@ test('events filter: hides a school and a shared calendar, the list follows, als
     expect(shown.every((key) => schoolOf(key) === DISTRICT)).toBe(true);
   };
   await checkFiltered();
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('APPSTATE-OBJ') ?? '{}'))).toMatchObject({
+  expect(await storedJSON(page, 'APPSTATE-OBJ', {})).toMatchObject({
     hiddenEventsSchools: [OTHER],
     hiddenEventsCategories: [SHARED_SECTION],
   });
@@ -192,7 +188,7 @@ test('events filter: hides a school and a shared calendar, the list follows, als
   const lone = await listedEvents(page);
   expect(lone.length).toBeGreaterThan(0);
   expect(lone.filter((key) => schoolOf(key) !== LONE || !passes(key, [DISTRICT, OTHER], []))).toEqual([]);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('APPSTATE-OBJ') ?? '{}'))).toMatchObject({
+  expect(await storedJSON(page, 'APPSTATE-OBJ', {})).toMatchObject({
     hiddenEventsSchools: [OTHER, DISTRICT],
     hiddenEventsCategories: [],
   });

@@ -1,8 +1,10 @@
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
+import { seedStore } from './appStore';
 import { demoService, type DemoService } from './demoService';
 
 export { expect } from '@playwright/test';
+export { putStored, seedStore, storedEntries, storedJSON, storedValue } from './appStore';
 export {
   demoSchoolOn,
   recentAlerts,
@@ -15,9 +17,14 @@ export {
 export interface OpenAppOptions {
   /**
    * Put into the page's local storage before the app's first script runs, on the first load of
-   * the browser context only: a reload reads what the app wrote since.
+   * the browser context only: a reload reads what the app wrote since. This is where the app kept
+   * its data before it moved to IndexedDB; it moves these keys at its first start.
    */
   storage?: Record<string, string>;
+  /** Put into the app's own store (IndexedDB) before its first load, as an earlier visit left it. */
+  stored?: Record<string, string>;
+  /** Runs on the new context before anything of the origin loads (DevTools settings, say). */
+  beforeFirstLoad?: (context: BrowserContext, origin: string) => Promise<void>;
   /** The browser's language ("es-MX", "fr-CA"); the configured one when left out. */
   locale?: string;
   /** The address path to open; "/" by default. */
@@ -67,12 +74,12 @@ interface JourneyFixtures {
   demoReset: void;
 }
 
-/** Makes the app's first read of its school list fail, as a broken device store would. */
+/** Makes the app's reads of its school list fail, as a broken device store would. */
 export function failSchoolListReads(): void {
-  const getItem = Storage.prototype.getItem;
-  Storage.prototype.getItem = function (this: Storage, key: string): string | null {
-    if (key === 'schoolList') throw new Error('storage is broken');
-    return getItem.call(this, key);
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (query === 'schoolList') throw new Error('storage is broken');
+    return get.call(this, query);
   };
 }
 
@@ -150,6 +157,8 @@ export const test = base.extend<JourneyFixtures>({
         ...(options.locale ? { locale: options.locale } : {}),
       });
       contexts.push(context);
+      if (options.beforeFirstLoad) await options.beforeFirstLoad(context, origin);
+      if (options.stored) await seedStore(context, origin, options.stored);
       if (options.recordOutbound ?? true) {
         await context.exposeBinding(RECORDER_BINDING, (_source, kind: 'open' | 'share', call: unknown) => {
           (outbound as RecordedOutbound).add(kind, call);

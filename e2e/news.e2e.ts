@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { DemoService } from './demoService';
-import { expect, storedSchools, test } from './fixtures';
+import { expect, storedJSON, storedSchools, test } from './fixtures';
 import { scrollListDown } from './listScrolling';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 
@@ -157,7 +157,7 @@ test('news: the filter hides a school and a shared category, the feed follows, a
   expect(unfiltered.filter((key) => !expected.includes(key)).length).toBeGreaterThan(0);
   const keys = (await collectRows(page, (found) => found.length >= 20)).slice(0, 20);
   expect(keys).toEqual(expected);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('APPSTATE-OBJ') ?? '{}'))).toMatchObject({
+  expect(await storedJSON(page, 'APPSTATE-OBJ', {})).toMatchObject({
     hiddenSchools: [1003],
     hiddenNewsCategories: [9110],
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, storedValue, test } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 
 const API = '/apps/api/v1.1';
@@ -61,8 +61,8 @@ test('search: a first start finds schools by name, keeps a late answer of the ma
   await expect(select.getByRole('heading', { name: 'Birchwater Public School' })).toBeVisible();
   await select.getByRole('button', { name: 'Add School' }).click();
   await expect(page.getByTestId('route-News').last()).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('schoolList'))).toBe('3005');
-  expect(await page.evaluate(() => localStorage.getItem('3005-dtcent'))).toBe('CA');
+  expect(await storedValue(page, 'schoolList')).toBe('3005');
+  expect(await storedValue(page, '3005-dtcent')).toBe('CA');
 
   await page.reload();
   await expect(page.getByTestId('route-News')).toBeVisible();
@@ -81,7 +81,7 @@ test('search: the school that does not offer the app shows "Not Available" and c
   await expect(select.getByRole('button', { name: 'Add School' })).toHaveCount(0);
   await unavailable.click({ force: true });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('schoolList'))).toBeNull();
+  expect(await storedValue(page, 'schoolList')).toBeNull();
 
   await select.getByRole('button', { name: 'Search' }).click();
   await expect(searchScreen(page).getByPlaceholder('Search by name')).toHaveValue('Lantern');
@@ -105,7 +105,7 @@ test('search offline: three letters say the search needs the network, and adding
   await select.getByRole('button', { name: 'Add School' }).click();
   await expect(page.getByText('Unable to add schools while offline')).toBeVisible();
   await expect(select.getByRole('button', { name: 'Add School' })).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('schoolList'))).toBeNull();
+  expect(await storedValue(page, 'schoolList')).toBeNull();
 });
 
 /** Every button, drop-down and text field of the screen has a name a screen reader can speak. */

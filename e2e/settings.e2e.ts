@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, recentAlerts, storedSchools, test } from './fixtures';
+import { expect, recentAlerts, storedSchools, storedValue, test } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE, SPOKEN_NAME } from './layoutChecks';
 import { switchNotificationsOn } from './notificationsSwitch';
 
@@ -30,7 +30,7 @@ const shownOpacity = (element: Locator) =>
     return opacity;
   });
 
-const storedList = (page: Page) => page.evaluate(() => localStorage.getItem('schoolList'));
+const storedList = (page: Page) => storedValue(page, 'schoolList');
 
 test('settings: Cancel and a click outside keep the school; removing one recounts the badge; removing the last opens the search', async ({
   openApp,

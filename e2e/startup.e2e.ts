@@ -1,4 +1,4 @@
-import { expect, failSchoolListReads, recentAlerts, storedSchools, test } from './fixtures';
+import { expect, failSchoolListReads, putStored, recentAlerts, storedSchools, test } from './fixtures';
 
 test('a first start shows the school search', async ({ openApp }) => {
   const page = await openApp();
@@ -22,7 +22,7 @@ test('stored schools of both regions open the news with the alerts of all of the
   await expect(news.getByTestId('alerts-badge')).toHaveText('5');
 
   // As if the Canadian school had been removed: the reload starts from the stored list, not the first one.
-  await page.evaluate(() => localStorage.setItem('schoolList', '1002'));
+  await putStored(page, { schoolList: '1002' });
   await page.reload();
   await expect(news.getByTestId('alerts-badge')).toHaveText('2');
 });

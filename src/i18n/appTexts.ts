@@ -59,6 +59,11 @@ const en = {
   'ScreenLoad-Loading': 'Loading',
   // A screen that failed to draw.
   'ScreenFailed-Notice': 'Something went wrong while showing this screen.',
+  // What the device has room for.
+  'Storage-NoSpaceToAdd': 'Not enough space on this device to keep ',
+  'Storage-NoSpaceForNews': 'Not enough space to keep the latest news for offline use',
+  // {size} stands for the number of megabytes.
+  'Storage-OfflineData': 'Offline data: {size} MB',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -112,6 +117,9 @@ const es: AppTextTable = {
   'ScreenLoad-Back': 'Volver',
   'ScreenLoad-Loading': 'Cargando',
   'ScreenFailed-Notice': 'Algo salió mal al mostrar esta pantalla.',
+  'Storage-NoSpaceToAdd': 'No hay espacio suficiente en este dispositivo para guardar ',
+  'Storage-NoSpaceForNews': 'No hay espacio suficiente para guardar las últimas noticias sin conexión',
+  'Storage-OfflineData': 'Datos sin conexión: {size} MB',
 };
 
 const fr: AppTextTable = {
@@ -162,6 +170,9 @@ const fr: AppTextTable = {
   'ScreenLoad-Back': 'Revenir',
   'ScreenLoad-Loading': 'Chargement',
   'ScreenFailed-Notice': "Un problème est survenu lors de l'affichage de cet écran.",
+  'Storage-NoSpaceToAdd': "Pas assez d'espace sur cet appareil pour garder ",
+  'Storage-NoSpaceForNews': "Pas assez d'espace pour garder les dernières nouvelles hors ligne",
+  'Storage-OfflineData': 'Données hors ligne : {size} Mo',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

@@ -1,26 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KeyedSerialQueue } from '../util/SerialQueue';
+import { createKeyValueStore, type RawKeyValueStorage } from './orderedKeyValueStore';
 import type { KeyValueStore } from './types';
 
-/**
- * AsyncStorage, with writes to one key applied in the order they were issued: callers fire
- * app-state saves without awaiting them, and the last one issued must be the one that stays.
- */
-export function createKeyValueStore(
-  storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>,
-): KeyValueStore {
-  const writes = new KeyedSerialQueue<string>();
+type AsyncStorageLike = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem' | 'multiGet'>;
 
+/** AsyncStorage (SQLite on Android, files on iOS) as the adapter's four operations. */
+export function asyncStorageBackend(storage: AsyncStorageLike): RawKeyValueStorage {
   return {
-    async getItem(key) {
-      // A read issued after a write sees that write.
-      await writes.settled(key);
-      return storage.getItem(key);
+    getItem: (key) => storage.getItem(key),
+    async getMany(keys) {
+      if (keys.length === 0) return [];
+      const pairs = await storage.multiGet([...keys]);
+      const found = new Map(pairs);
+      return keys.map((key) => found.get(key) ?? null);
     },
-    setItem: (key, value) => writes.run(key, () => storage.setItem(key, value)),
-    removeItem: (key) => writes.run(key, () => storage.removeItem(key)),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
   };
 }
 
-export const keyValueStore = createKeyValueStore(AsyncStorage) satisfies KeyValueStore;
+export const keyValueStore = createKeyValueStore(asyncStorageBackend(AsyncStorage)) satisfies KeyValueStore;

@@ -7,6 +7,11 @@
 export interface KeyValueStore {
   /** The text under the key, or null when it has none. */
   getItem(key: string): Promise<string | null>;
+  /**
+   * The texts under the keys, in their order, null for a key without value: one call for many
+   * keys, as start-up reads them. A read sees every write issued before it, as `getItem` does.
+   */
+  getMany(keys: readonly string[]): Promise<(string | null)[]>;
   /** Writes to one key apply in the order they were issued, awaited or not. */
   setItem(key: string, value: string): Promise<void>;
   /** Removing a key without value is no failure. */

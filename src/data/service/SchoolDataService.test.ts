@@ -17,6 +17,7 @@ import { Datacenter } from '../../config/Datacenter';
 import { School } from '../records/School';
 import { OfflineError } from '../web/OfflineError';
 import { WebService } from '../web/WebService';
+import { isStorageFull } from '../../platform/storageFull';
 import { BUG_TOAST, UNIMPLEMENTED_FETCH_MESSAGE } from './SchoolDataService';
 import { at } from '../../testing/at';
 
@@ -208,14 +209,76 @@ describe('adding and removing schools', () => {
     expect(world.busEvents).toEqual(['SCHL_RFRSH']);
   });
 
-  test('a school whose id could not be written to the list still shows once fetched', async () => {
-    world.fake.kv.failWrites = (key) => key === 'schoolList';
+  test('adding writes the school whole before its id joins the list', async () => {
+    storeSelected(world.fake, [1]);
     answerWebsites(website(5, 'Five'));
+    world.fake.kv.log.length = 0;
     await world.service.saveSchoolAsSelected(found());
-    expect(names()).toEqual([[5, 'Five']]);
-    expect(world.busEvents).toEqual(['SCHL_RFRSH']);
-    // The store reported the failed write.
-    expect(world.reports.some((report) => String(report).includes('write of schoolList failed'))).toBe(true);
+    const writes = world.fake.kv.log.filter((entry) => /^set (5-|schoolList)/.test(entry));
+    expect(writes.at(-1)).toBe('set schoolList');
+    expect(writes.slice(0, -1).sort()).toEqual(keysOf(world.fake, 5).map((key) => 'set ' + key));
+    expect(world.fake.kv.data.get('schoolList')).toBe('1,5');
+  });
+
+  describe('an add that cannot be stored whole fails, and leaves nothing of the school', () => {
+    const big = () =>
+      website(5, 'Five', {
+        news: Array.from({ length: 30 }, (_, n) => ({ id: n, title: 'Article ' + n, text: 'x'.repeat(2000) })),
+      });
+
+    beforeEach(async () => {
+      answerWebsites(website(1, 'One'));
+      await world.service.saveSchoolAsSelected(new School().setId(1).setDataCenter(world.dataCenter));
+      world.busEvents.length = 0;
+    });
+
+    test.each<[string, () => void, (error: unknown) => void]>([
+      [
+        'a store that runs out of space',
+        () => {
+          world.fake.kv.capacityBytes = world.fake.kv.usedBytes() + 10_000;
+          answerWebsites(big());
+        },
+        (error) => expect(isStorageFull(error)).toBe(true),
+      ],
+      [
+        'a list that cannot be written',
+        () => {
+          world.fake.kv.failWrites = (key) => key === 'schoolList';
+          answerWebsites(website(5, 'Five'));
+        },
+        (error) => expect(String(error)).toContain('write of schoolList failed'),
+      ],
+      [
+        'an answer without the school',
+        () => answerWebsites(),
+        (error) => expect(String(error)).toContain('did not send school 5'),
+      ],
+      [
+        'a device gone offline before the answer',
+        () =>
+          world.server.respond(() => {
+            world.fake.connectivity.set(false);
+            return 'reset';
+          }),
+        (error) => expect(error).toBeInstanceOf(OfflineError),
+      ],
+    ])('%s', async (_name, arrange, check) => {
+      arrange();
+      const before = world.fake.kv.snapshot();
+      world.reports.length = 0;
+
+      const error = await world.service.saveSchoolAsSelected(found()).catch((failure: unknown) => failure);
+
+      check(error);
+      expect(names()).toEqual([[1, 'One']]);
+      expect(world.fake.kv.snapshot()).toEqual(before);
+      expect(keysOf(world.fake, 5)).toEqual([]);
+      // The screen that adds the school tells the user and reports it.
+      expect(world.toasts).toEqual([]);
+      expect(world.reports).not.toContain(error);
+      expect(world.busEvents).toEqual([]);
+    });
   });
 
   test('adding a school already shown stores it again, switches the data centre, warns and sends nothing', async () => {

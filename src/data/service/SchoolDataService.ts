@@ -292,8 +292,9 @@ export class SchoolDataServiceImpl {
 
   /**
    * `refreshData`; `addingId` names the school that `saveSchoolAsSelected` is adding, the one school
-   * that may be stored (and so selected) although the list does not hold it, for instance when
-   * writing the list failed.
+   * that may be stored (and so selected) although the list does not hold it. An add's failure,
+   * offline or not, reaches the caller unreported and nothing of the school stays stored: the
+   * screen that adds it tells the user.
    */
   private async _refreshData({
     withAlerts = false,
@@ -308,6 +309,9 @@ export class SchoolDataServiceImpl {
       // A school removed while the request was out is neither stored nor merged back.
       const wanted = fetched.filter((school) => !this._removed.has(school.getId() as number));
       const kept = await LocalSchoolStore.saveSchoolsIfSelected(wanted, addingId, (id) => this._holds(id));
+      if (addingId !== null && !kept.some((school) => school.getId() === addingId)) {
+        throw new Error('The service did not send school ' + addingId + ', which was being added');
+      }
       for (const school of kept) {
         const id = school.getId();
         if (this._removed.has(id as number)) continue;
@@ -323,6 +327,7 @@ export class SchoolDataServiceImpl {
       if (afterRefresh) await afterRefresh();
       EventBus.emit(BusEvents.SCHOOLS_REFRESHED);
     } catch (error) {
+      if (addingId !== null) throw error;
       void CrashReporter.captureException(error);
       if (error instanceof OfflineError) {
         logger.log('Ignoring OfflineError due ', error.getCause());
@@ -333,18 +338,24 @@ export class SchoolDataServiceImpl {
     }
   }
 
-  /** Adds a school found by search: stores it, switches to its data centre and fetches it whole. */
+  /**
+   * Adds a school found by search: switches to its data centre, fetches it whole and stores it, its
+   * id in the stored list last. Fails with `OfflineError` when offline, and with the store's
+   * failure when the school cannot be stored whole (for lack of space, say): then nothing of it is
+   * stored or shown. A school already shown has its id and data centre stored again.
+   */
   async saveSchoolAsSelected(school: School): Promise<void> {
     if (!(await WebService.isConnected())) throw new OfflineError();
     const id = school.getId() as number;
     this._removed.delete(id);
-    await LocalSchoolStore.saveSchoolId(school);
+    const adding = !this._holds(id);
+    if (!adding) await LocalSchoolStore.saveSchoolId(school);
     const dataCenter = school.getDataCenter();
     if (dataCenter) {
       WebService.setDataCenter(dataCenter);
       DatacenterService.userSelectedDataCenter = dataCenter;
     }
-    if (!this._holds(id)) {
+    if (adding) {
       await this._refreshData({ schools: [school], addingId: id });
     } else {
       logger.warning('Attempted to add duplicate school to immediate school data.');

@@ -219,6 +219,8 @@ interface Call {
   passesFailuresOn?: boolean;
   /** Whether the call took its answer, as the app shows it. */
   took: (result: unknown) => boolean;
+  /** Whether an answer holds what was asked for; one that does not is refused. */
+  holdsWhatWasAsked?: (body: Json) => boolean;
 }
 
 const usDataCenter = () => world.dataCenter;
@@ -250,6 +252,12 @@ const CALLS: Call[] = [
     takenBodies: [],
     run: (service) => service.saveSchoolAsSelected(new School().setId(2).setDataCenter(usDataCenter())),
     took: refreshed,
+    // The add-school screen tells why the school was not added, also when the answer lacks it.
+    passesFailuresOn: true,
+    holdsWhatWasAsked: (body) => {
+      const schools = (body as { schools?: unknown }).schools;
+      return Array.isArray(schools) && schools.some((school) => (school as { id?: unknown } | null)?.id === 2);
+    },
   },
   {
     name: 'search',
@@ -431,8 +439,12 @@ function hostileRows(call: Call): Row[] {
   for (const path of pathsOf(call.good, call.depth)) {
     const value = path.reduce(stepInto, call.good);
     for (const [what, replacement] of replacementsOf(value, typeof path[path.length - 1] === 'number')) {
-      const outcome = outcomeOf(shapeAt(call.shape, path), what);
-      rows.push(row(label(path) + ' ' + what, JSON.stringify(replaced(call.good, path, replacement)), outcome));
+      const body = replaced(call.good, path, replacement);
+      const outcome =
+        call.holdsWhatWasAsked && !call.holdsWhatWasAsked(body)
+          ? 'refused'
+          : outcomeOf(shapeAt(call.shape, path), what);
+      rows.push(row(label(path) + ' ' + what, JSON.stringify(body), outcome));
     }
   }
   return rows;

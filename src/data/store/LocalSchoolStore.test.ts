@@ -14,7 +14,16 @@ import { NewsItem } from '../records/NewsItem';
 import { forgetReportedReads } from '../records/recordMembers';
 import { School } from '../records/School';
 import { SchoolDetails } from '../records/SchoolDetails';
-import { LocalSchoolStore, LocalSchoolStoreImpl } from './LocalSchoolStore';
+import { isStorageFull } from '../../platform/storageFull';
+import { ToastService } from '../../platform/ToastService';
+import { madeUpArticles } from '../../testing/madeUpNews';
+import { utf8Length } from '../../util/utf8Length';
+import {
+  forgetStorageFullNotice,
+  LocalSchoolStore,
+  LocalSchoolStoreImpl,
+  NEWS_STORE_LIMIT_BYTES,
+} from './LocalSchoolStore';
 import { checkSchoolStore, SchoolStoreInterface } from './SchoolStoreInterface';
 import { at } from '../../testing/at';
 
@@ -169,14 +178,15 @@ describe('saving and reading a whole school', () => {
     for (const key of ['1234-msgs', '1234-evnts', '1234-news', '1234-dtls', '1234-loc']) {
       expect([key, JSON.parse(at(stored, key))]).toEqual([key, JSON.parse(at(storedFullSchool, key))]);
     }
+    // The school's own keys first, its id in the list last: a listed school is always whole.
     expect(kv.log.filter((entry) => entry.startsWith('set'))).toEqual([
-      'set schoolList',
       'set 1234-dtcent',
       'set 1234-msgs',
       'set 1234-evnts',
       'set 1234-news',
       'set 1234-dtls',
       'set 1234-loc',
+      'set schoolList',
     ]);
     expect(errors()).toEqual([]);
   });
@@ -191,14 +201,8 @@ describe('saving and reading a whole school', () => {
     expect(event.getEndDate()?.getTime()).toBe(new Date(2027, 2, 15, 11, 0).getTime());
     expect(event.getUntilDate()).toBeNull();
     expect(event.getFeaturedImage()).toBe('https://cdn.test/img.jpg');
-    expect(kv.log).toEqual([
-      'get schoolList',
-      'get 1234-dtls',
-      'get 1234-msgs',
-      'get 1234-evnts',
-      'get 1234-news',
-      'get 1234-loc',
-    ]);
+    // The school's keys in one read.
+    expect(kv.log).toEqual(['get schoolList', 'getMany 1234-dtls,1234-msgs,1234-evnts,1234-news,1234-loc']);
   });
 
   it('stores a school without parts as empty lists and objects', async () => {
@@ -290,7 +294,8 @@ describe('saving and reading a whole school', () => {
     });
   });
 
-  it('stops at the first failing step, reports it and returns normally', async () => {
+  it('a listed school stops at the first failing step, reports it and returns normally', async () => {
+    kv.data.set('schoolList', '1234');
     kv.failWrites = (key) => key.endsWith('-msgs');
     jest.spyOn(store, 'saveEventsInfo').mockRejectedValueOnce(new Error('events broke'));
 
@@ -538,18 +543,20 @@ describe('storing refreshed schools', () => {
     if (writes) expect(kv.log.filter((entry) => entry.startsWith('set'))[0]).toBe('set schoolList');
   });
 
-  it('with a list that cannot be read: keeps the held schools and the one being added, stores only that one', async () => {
+  it('with a list that cannot be read: keeps the held schools, stores nothing, and the add fails', async () => {
     kv.failReads = (key) => key === 'schoolList';
     const held = new Set([17]);
 
-    const kept = await store.saveSchoolsIfSelected([refreshed(17), refreshed(9), refreshed(5)], 5, (id) =>
-      held.has(id),
+    expect(
+      (await store.saveSchoolsIfSelected([refreshed(17), refreshed(9)], null, (id) => held.has(id))).map((school) =>
+        school.getId(),
+      ),
+    ).toEqual([17]);
+    // Not knowing what the list holds, the school being added cannot be listed last.
+    await expect(store.saveSchoolsIfSelected([refreshed(17), refreshed(5)], 5, (id) => held.has(id))).rejects.toThrow(
+      'read of schoolList failed',
     );
-
-    expect(kept.map((school) => school.getId())).toEqual([17, 5]);
-    expect(keysOfSchool(17)).toEqual([]);
-    expect(keysOfSchool(9)).toEqual([]);
-    expect(keysOfSchool(5)).toEqual(['5-msgs', '5-evnts', '5-news', '5-dtls', '5-loc']);
+    expect(kv.snapshot()).toEqual({});
   });
 
   it('keeps the stored data centre of a listed school that has none; a failed write of one is reported', async () => {
@@ -652,5 +659,101 @@ describe('SchoolStoreInterface', () => {
     const partial = Object.fromEntries(SchoolStoreInterface.filter((n) => n !== 'getNews').map((n) => [n, () => null]));
     expect(checkSchoolStore(partial)).toEqual(['getNews']);
     expect(errors()).toEqual([['The school store lacks the operation getNews']]);
+  });
+});
+
+describe('a store that runs out of space', () => {
+  const articles = (id: number, count: number) =>
+    madeUpArticles(id, count, new Date('2027-03-15T12:00:00Z')).map((json) => NewsItem.fromJSON(json as never));
+  const second = () =>
+    new School()
+      .setId(88)
+      .setDataCenter(us)
+      .setSchoolDetails(new SchoolDetails().setName('South Middle'))
+      .setNewsItems(articles(88, 40));
+  let toast: jest.SpyInstance;
+
+  beforeEach(async () => {
+    toast = jest.spyOn(ToastService, 'toast').mockImplementation(() => undefined);
+    forgetStorageFullNotice();
+    await store.saveSchool(fullSchool());
+    // Room for the second school's first keys, not for its news.
+    kv.capacityBytes = kv.usedBytes() + 20_000;
+    kv.log.length = 0;
+  });
+
+  it('adding a school that does not fit stores none of it and keeps the schools before whole', async () => {
+    const before = kv.snapshot();
+
+    const adding = store.saveSchool(second());
+
+    await expect(adding).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(isStorageFull(await adding.catch((error: unknown) => error))).toBe(true);
+    // It got as far as its news before the store was full.
+    expect(kv.log).toContain('set 88-evnts');
+    expect(kv.log).not.toContain('set schoolList');
+    expect(kv.snapshot()).toEqual(before);
+    // Nor is it listed at the next start.
+    expect(await new LocalSchoolStoreImpl().getSchoolIds()).toEqual([1234]);
+    // The screen that added it tells; the store shows nothing of its own.
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a refresh that does not fit keeps the stored value and tells once per process', async () => {
+    kv.data.set('schoolList', '1234,88');
+    kv.data.set('88-news', '[]');
+    const storedNews = kv.data.get('1234-news');
+    const refreshed = fullSchool().setNewsItems(articles(1234, 40));
+
+    await store.saveSchoolsIfSelected([refreshed, second()]);
+    await store.saveNews(refreshed);
+
+    expect(kv.data.get('1234-news')).toBe(storedNews);
+    expect(kv.data.get('88-news')).toBe('[]');
+    expect(toast.mock.calls).toEqual([['Not enough space to keep the latest news for offline use']]);
+    expect(captureException.mock.calls.every(([error]) => isStorageFull(error))).toBe(true);
+  });
+});
+
+describe('the stored news of a school', () => {
+  const now = new Date('2027-03-15T12:00:00Z');
+  const ids = (text: string) => (JSON.parse(text) as { _id: number }[]).map((article) => article._id);
+
+  it('keeps the newest of 800 articles that fit in 1.5 MB, and all of them in memory', async () => {
+    const school = new School()
+      .setId(7)
+      .setNewsItems(madeUpArticles(7, 800, now).map((json) => NewsItem.fromJSON(json as never)));
+    expect(utf8Length(JSON.stringify(school.getNewsItems()))).toBeGreaterThan(1_800_000);
+
+    await store.saveNews(school);
+
+    const text = kv.data.get('7-news') as string;
+    expect(utf8Length(text)).toBeLessThanOrEqual(NEWS_STORE_LIMIT_BYTES);
+    expect(utf8Length(text)).toBeGreaterThan(NEWS_STORE_LIMIT_BYTES - 3_000);
+    const kept = ids(text);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, n) => 700_000 + n));
+    expect(school.getNewsItems()).toHaveLength(800);
+    expect((await store.getNews(7))?.length).toBe(kept.length);
+  });
+
+  it('chooses by publication time and keeps the order of the list', async () => {
+    const items = madeUpArticles(7, 800, now).map((json) => NewsItem.fromJSON(json as never));
+    // Oldest first, with the newest article last.
+    const school = new School().setId(7).setNewsItems([...items].reverse());
+
+    await store.saveNews(school);
+
+    const kept = ids(kv.data.get('7-news') as string);
+    expect(kept.at(-1)).toBe(700_000);
+    expect(kept).toEqual([...kept].sort((a, b) => b - a));
+    expect(kept.length).toBeGreaterThan(600);
+  });
+
+  it('a list that fits is stored as it is', async () => {
+    const school = new School()
+      .setId(7)
+      .setNewsItems(madeUpArticles(7, 20, now).map((json) => NewsItem.fromJSON(json as never)));
+    await store.saveNews(school);
+    expect(kv.data.get('7-news')).toBe(JSON.stringify(school.getNewsItems()));
   });
 });

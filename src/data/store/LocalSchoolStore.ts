@@ -8,7 +8,13 @@ import { School } from '../records/School';
 import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
 import { checkSchoolStore, type SchoolId, type SchoolStore } from './SchoolStoreInterface';
 import { reportFailure } from '../../crash/reportFailure';
+import { appText } from '../../i18n/appTexts';
+import { isStorageFull } from '../../platform/storageFull';
+import { APP_DATA_KEYS } from '../../platform/storedDataKeys';
+import { ToastService } from '../../platform/ToastService';
 import { SerialQueue } from '../../util/SerialQueue';
+import { utf8Length } from '../../util/utf8Length';
+import { compareNews } from '../service/feedOrder';
 
 export const SCHOOL_LIST_KEY = 'schoolList';
 
@@ -22,8 +28,12 @@ export const SchoolKeys = {
   location: '-loc',
 } as const;
 
-/** A removed school's keys, in the order they are removed. */
-const REMOVAL_ORDER = [
+/**
+ * A removed school's keys, in the order they are removed: every key a school has. A new key of a
+ * school joins `SchoolKeys` and this list, so that a removal, and an add that could not be stored
+ * whole, leave none of it behind.
+ */
+export const REMOVAL_ORDER = [
   SchoolKeys.messages,
   SchoolKeys.events,
   SchoolKeys.news,
@@ -33,6 +43,18 @@ const REMOVAL_ORDER = [
 ] as const;
 
 export const NO_ID_MESSAGE = 'School cannot be persisted - has no id.';
+
+/**
+ * The most a school's stored news takes, in UTF-8 bytes. Android reads one stored value through a
+ * window of about 2 MB; what the newest articles leave over stays in memory only.
+ */
+export const NEWS_STORE_LIMIT_BYTES = 1_500_000;
+
+/** What a refresh tells once per process when the device has no room for what it fetched. */
+export function noSpaceForNewsText(): string {
+  return appText('Storage-NoSpaceForNews');
+}
+
 export const GET_SCHOOLS_MESSAGE = 'Unimplemented function: searchSchools';
 
 function key(id: number, suffix: string): string {
@@ -59,10 +81,56 @@ export class LocalSchoolStoreImpl implements SchoolStore {
 
   /**
    * Stores the whole school. Queued with the list updates, so a removal issued meanwhile waits for
-   * the whole save and then removes every key the save wrote.
+   * the whole save and then removes every key the save wrote. A school the list holds is stored as
+   * a refresh stores it; any other is added (see `addSchoolNow`), and fails when it cannot be
+   * stored whole.
    */
   saveSchool(school: School): Promise<void> {
-    return this.schoolListQueue.run(() => this.saveWholeSchool(school));
+    return this.schoolListQueue.run(async () => {
+      if (!school.getId()) reportFailure(new Error(NO_ID_MESSAGE), 'Failed to save school ' + school.getId());
+      else await this.addSchoolNow(school);
+    });
+  }
+
+  /**
+   * Adds a school that the list does not hold (one it holds is stored as a refresh stores it): its
+   * own keys first, its id in "schoolList" last, so that a school is never listed without its
+   * content. When a write fails (a full store, say), the keys already written for it are removed,
+   * the list is left as it was, and the failure reaches the caller; the schools stored before keep
+   * every key. A list that cannot be read fails the add before anything is written.
+   */
+  private async addSchoolNow(school: School): Promise<void> {
+    const id = school.getId();
+    if (!id) throw new Error(NO_ID_MESSAGE);
+    const ids = (await this.readSchoolList()).ids;
+    if (ids.includes(id)) {
+      await this.saveWholeSchool(school, { alreadyListed: true });
+      return;
+    }
+    const kv = platform().kv;
+    try {
+      const dataCenterId = school.getDataCenter()?.getId() ?? (await this.getDataCenter(id));
+      if (dataCenterId) await kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
+      for (const suffix of PART_ORDER) {
+        const text = this.partText(school, suffix);
+        if (text !== null) await kv.setItem(key(id, suffix), text);
+      }
+      await kv.setItem(SCHOOL_LIST_KEY, [...ids, id].join(','));
+    } catch (error) {
+      await this.removeKeysOf(id);
+      throw error;
+    }
+  }
+
+  /** Removes every key of the school, going on past a removal that fails (reported). */
+  private async removeKeysOf(id: number): Promise<void> {
+    for (const suffix of REMOVAL_ORDER) {
+      try {
+        await platform().kv.removeItem(key(id, suffix));
+      } catch (error) {
+        reportFailure(error, 'Failed to remove ' + key(id, suffix) + ' of a school that could not be stored');
+      }
+    }
   }
 
   /** Stores the whole school only while it is selected; a list that cannot be read is reported and nothing stored. */
@@ -73,8 +141,9 @@ export class LocalSchoolStoreImpl implements SchoolStore {
   /**
    * Stores each school that is selected, whole, one after another, and gives the schools that may
    * be kept. Refreshes use it: only adding a school may select it (`addingId` names the one being
-   * added, stored although the list lacks it), so an answer that arrives after a removal stores
-   * nothing. The list is read once. When it cannot be read, the failure is reported and no other
+   * added, stored although the list lacks it, and listed once all of it is stored), so an answer
+   * that arrives after a removal stores nothing. An add that cannot be stored whole fails the call
+   * (see `addSchoolNow`). The list is read once. When it cannot be read, the failure is reported and no other
    * school is stored, as none is known to be still selected; those the caller already holds
    * (`held`) are given back with the one being added, since the fetched data is sound, and no
    * other, as it would be shown without being stored.
@@ -105,7 +174,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
         if (!id) continue;
         // A school the list already holds keeps its place there: only its data centre is recorded.
         if (selected?.has(id)) await this.saveWholeSchool(school, { alreadyListed: true });
-        else if (id === addingId) await this.saveWholeSchool(school);
+        else if (id === addingId) await this.addSchoolNow(school);
         else if (selected || !held(id)) continue;
         kept.push(school);
       }
@@ -113,7 +182,11 @@ export class LocalSchoolStoreImpl implements SchoolStore {
     });
   }
 
-  /** `alreadyListed`: the list is known to hold the school, so it is not read and written again. */
+  /**
+   * Stores a school that the list holds, as a refresh does: `alreadyListed` says the list is known
+   * to hold it, so only its data centre is recorded. Each failed write is reported and the key
+   * keeps its value.
+   */
   private async saveWholeSchool(school: School, { alreadyListed = false } = {}): Promise<void> {
     try {
       if (!school.getId()) throw new Error(NO_ID_MESSAGE);
@@ -129,6 +202,20 @@ export class LocalSchoolStoreImpl implements SchoolStore {
     }
   }
 
+  /**
+   * How much the app keeps on the device: the UTF-8 bytes of the keys and values of its stored
+   * data (the app's own keys, and every key of each listed school), read in one call.
+   */
+  async storedBytes(): Promise<number> {
+    const ids = await this.getSchoolIds();
+    const keys = [...APP_DATA_KEYS, ...ids.flatMap((id) => REMOVAL_ORDER.map((suffix) => key(id, suffix)))];
+    const values = await platform().kv.getMany(keys);
+    return values.reduce<number>(
+      (bytes, value, i) => (value === null ? bytes : bytes + utf8Length(keys[i] as string) + utf8Length(value)),
+      0,
+    );
+  }
+
   async getSchools(): Promise<never> {
     throw new Error(GET_SCHOOLS_MESSAGE);
   }
@@ -142,32 +229,21 @@ export class LocalSchoolStoreImpl implements SchoolStore {
 
   /**
    * The whole school as cached, for an id the caller has just read from the list: the start-up
-   * reads the list once, not again for every school.
+   * reads the list once, not again for every school. The school's keys are read in one call.
    */
   async readSchool(id: number): Promise<School> {
-    const details = (await this.readPartOrEmpty(id, SchoolKeys.details, readDetails)) ?? new SchoolDetails();
-    const school = new School().setId(id).setSchoolDetails(details);
-    school.setMessages((await this.readPartOrEmpty(id, SchoolKeys.messages, readMessages)) ?? []);
-    school.setEventsInfo((await this.readPartOrEmpty(id, SchoolKeys.events, readEventsInfo)) ?? new EventsInfo());
-    school.setNewsItems((await this.readPartOrEmpty(id, SchoolKeys.news, readNews)) ?? []);
-    school.setLocation((await this.readPartOrEmpty(id, SchoolKeys.location, readLocation)) ?? new Location());
+    const suffixes = [SchoolKeys.details, SchoolKeys.messages, SchoolKeys.events, SchoolKeys.news, SchoolKeys.location];
+    const texts = await platform().kv.getMany(suffixes.map((suffix) => key(id, suffix)));
+    const part = <T>(index: number, read: PartReader<T>): T | null => {
+      const text = texts[index];
+      return text === null || text === undefined ? null : readOrEmpty(text, key(id, suffixes[index] as string), read);
+    };
+    const school = new School().setId(id).setSchoolDetails(part(0, readDetails) ?? new SchoolDetails());
+    school.setMessages(part(1, readMessages) ?? []);
+    school.setEventsInfo(part(2, readEventsInfo) ?? new EventsInfo());
+    school.setNewsItems(part(3, readNews) ?? []);
+    school.setLocation(part(4, readLocation) ?? new Location());
     return school;
-  }
-
-  /**
-   * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
-   * reported and read as none, so the school keeps its other parts. A failed read of the device
-   * store reaches the caller.
-   */
-  private readPartOrEmpty<T>(id: number, suffix: string, read: PartReader<T>): Promise<T | null> {
-    return this.readPart(id, suffix, (text, storeKey) => {
-      try {
-        return read(text, storeKey);
-      } catch (error) {
-        reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
-        return null;
-      }
-    });
   }
 
   /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
@@ -273,6 +349,7 @@ export class LocalSchoolStoreImpl implements SchoolStore {
       await platform().kv.setItem(key(id, SchoolKeys.dataCenter), dataCenterId);
     } catch (error) {
       reportFailure(error, 'Failed to save the data centre of school ' + id);
+      tellWhenStorageFull(error);
     }
   }
 
@@ -288,86 +365,199 @@ export class LocalSchoolStoreImpl implements SchoolStore {
   }
 
   async saveMessages(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.messages, () => school.getMessages() ?? [], writableList);
+    await this.writePart(school, SchoolKeys.messages);
   }
 
   async saveEventsInfo(school: School): Promise<void> {
-    await this.writeJSON(
-      school,
-      SchoolKeys.events,
-      () => school.getEventsInfo() ?? {},
-      (info, keep) =>
-        info instanceof EventsInfo
-          ? copyOf(info)
-              .setUpcoming(keep(info.getUpcoming()))
-              .setPastRecurring(keep(info.getPastRecurring()))
-              .setEventsCategories(keep(info.getEventsCategories()))
-          : info,
-    );
-  }
-
-  async saveNews(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.news, () => school.getNewsItems(), writableList);
-  }
-
-  async saveSchoolDetails(school: School): Promise<void> {
-    await this.writeJSON(
-      school,
-      SchoolKeys.details,
-      () => school.getSchoolDetails() ?? {},
-      (details, keep) =>
-        details instanceof SchoolDetails
-          ? copyOf(details).setNewsCategories(keep(details.getNewsCategories()))
-          : details,
-    );
-  }
-
-  async saveLocation(school: School): Promise<void> {
-    await this.writeJSON(school, SchoolKeys.location, () => school.getLocation() ?? {});
+    await this.writePart(school, SchoolKeys.events);
   }
 
   /**
-   * Fails for a school without id before touching the store; a failed write is reported. A value
-   * that cannot be written as JSON (a member nested too deep for the writer, a date without JSON
-   * form) is written without the records of its lists that cause it (`withoutUnwritable`, for a
-   * value that holds lists of records), reported once; when the fault is not inside such a record,
-   * it is reported and the key keeps its value.
+   * Stores the school's news: the newest articles that fit in `NEWS_STORE_LIMIT_BYTES`, in the
+   * school's order. The school keeps every article in memory.
    */
-  private async writeJSON<T>(
-    school: School,
-    suffix: string,
-    value: () => T,
-    withoutUnwritable?: (value: T, keep: KeepWritable) => unknown,
-  ): Promise<void> {
+  async saveNews(school: School): Promise<void> {
+    await this.writePart(school, SchoolKeys.news);
+  }
+
+  async saveSchoolDetails(school: School): Promise<void> {
+    await this.writePart(school, SchoolKeys.details);
+  }
+
+  async saveLocation(school: School): Promise<void> {
+    await this.writePart(school, SchoolKeys.location);
+  }
+
+  /**
+   * Fails for a school without id before touching the store; a failed write is reported and the
+   * key keeps its value (a full store also tells the user, once).
+   */
+  private async writePart(school: School, suffix: PartSuffix): Promise<void> {
     const id = school.getId();
     if (!id) throw new Error(NO_ID_MESSAGE);
     const storeKey = key(id, suffix);
     try {
-      const whole = value();
-      let text: string;
-      try {
-        text = JSON.stringify(whole);
-      } catch (error) {
-        if (!withoutUnwritable) throw error;
-        let dropped = 0;
-        const keep: KeepWritable = (records) => {
-          if (!Array.isArray(records)) return records;
-          const writable = records.filter(canWrite);
-          dropped += records.length - writable.length;
-          return writable;
-        };
-        text = JSON.stringify(withoutUnwritable(whole, keep));
-        reportFailure(error, 'Saved ' + storeKey + ' without ' + dropped + ' record(s) that cannot be written');
-      }
-      await platform().kv.setItem(storeKey, text);
+      const text = this.partText(school, suffix);
+      if (text !== null) await platform().kv.setItem(storeKey, text);
     } catch (error) {
       reportFailure(error, 'Failed to save ' + storeKey);
+      tellWhenStorageFull(error);
+    }
+  }
+
+  /** The stored text of one part of the school, or null when it cannot be written (reported). */
+  private partText(school: School, suffix: PartSuffix): string | null {
+    const storeKey = key(school.getId() as number, suffix);
+    switch (suffix) {
+      case SchoolKeys.messages:
+        return jsonText(storeKey, school.getMessages() ?? [], writableList);
+      case SchoolKeys.events:
+        return jsonText(storeKey, school.getEventsInfo() ?? {}, (info, keep) =>
+          info instanceof EventsInfo
+            ? copyOf(info)
+                .setUpcoming(keep(info.getUpcoming()))
+                .setPastRecurring(keep(info.getPastRecurring()))
+                .setEventsCategories(keep(info.getEventsCategories()))
+            : info,
+        );
+      case SchoolKeys.news:
+        return newsText(storeKey, school.getNewsItems());
+      case SchoolKeys.details:
+        return jsonText(storeKey, school.getSchoolDetails() ?? {}, (details, keep) =>
+          details instanceof SchoolDetails
+            ? copyOf(details).setNewsCategories(keep(details.getNewsCategories()))
+            : details,
+        );
+      case SchoolKeys.location:
+        return jsonText(storeKey, school.getLocation() ?? {});
     }
   }
 }
 
+/** The keys of a school's cached content, in the order a whole school is stored. */
+const PART_ORDER = [
+  SchoolKeys.messages,
+  SchoolKeys.events,
+  SchoolKeys.news,
+  SchoolKeys.details,
+  SchoolKeys.location,
+] as const;
+
+type PartSuffix = (typeof PART_ORDER)[number];
+
+/** Whether the user has been told this process that a refresh found no room. */
+let toldStorageFull = false;
+
+/** A write that failed for lack of space tells the user, once per process. */
+function tellWhenStorageFull(error: unknown): void {
+  if (!isStorageFull(error) || toldStorageFull) return;
+  toldStorageFull = true;
+  ToastService.toast(noSpaceForNewsText());
+}
+
+/** Lets the next full store tell the user again, as in a new process (tests). */
+export function forgetStorageFullNotice(): void {
+  toldStorageFull = false;
+}
+
+/**
+ * The JSON text of a value. One that cannot be written as JSON (a member nested too deep for the
+ * writer, a date without JSON form) is written without the records of its lists that cause it
+ * (`withoutUnwritable`, for a value that holds lists of records), reported once; when the fault is
+ * not inside such a record, it is reported and null is given: the key keeps its value.
+ */
+function jsonText<T>(
+  storeKey: string,
+  whole: T,
+  withoutUnwritable?: (value: T, keep: KeepWritable) => unknown,
+): string | null {
+  try {
+    try {
+      return JSON.stringify(whole);
+    } catch (error) {
+      if (!withoutUnwritable) throw error;
+      let dropped = 0;
+      const keep: KeepWritable = (records) => {
+        if (!Array.isArray(records)) return records;
+        const writable = records.filter(canWrite);
+        dropped += records.length - writable.length;
+        return writable;
+      };
+      const text = JSON.stringify(withoutUnwritable(whole, keep));
+      reportFailure(error, 'Saved ' + storeKey + ' without ' + dropped + ' record(s) that cannot be written');
+      return text;
+    }
+  } catch (error) {
+    reportFailure(error, 'Failed to save ' + storeKey);
+    return null;
+  }
+}
+
+/** Feed order, newest first; what is not an article counts as oldest. */
+function newer(a: unknown, b: unknown): number {
+  const aIsArticle = a instanceof NewsItem;
+  const bIsArticle = b instanceof NewsItem;
+  if (aIsArticle && bIsArticle) return compareNews(a, b);
+  return Number(!aIsArticle) - Number(!bIsArticle);
+}
+
+/**
+ * The stored text of a school's news: the list as JSON when it fits in `NEWS_STORE_LIMIT_BYTES`;
+ * otherwise its newest articles that fit, in the list's order. An article that cannot be written
+ * as JSON is left out, reported once for the list.
+ */
+function newsText(storeKey: string, items: readonly NewsItem[]): string | null {
+  try {
+    const whole = JSON.stringify(items);
+    // Three bytes at most for each UTF-16 unit: most lists need no counting.
+    if (whole.length * 3 <= NEWS_STORE_LIMIT_BYTES || utf8Length(whole) <= NEWS_STORE_LIMIT_BYTES) return whole;
+  } catch {
+    // Written one by one below, without the articles that cannot be.
+  }
+  let unwritable: unknown = null;
+  const texts = items.map((item) => {
+    try {
+      return JSON.stringify(item) ?? 'null';
+    } catch (error) {
+      unwritable ??= error;
+      return null;
+    }
+  });
+  const dropped = texts.filter((text) => text === null).length;
+  if (dropped > 0) {
+    reportFailure(unwritable, 'Saved ' + storeKey + ' without ' + dropped + ' record(s) that cannot be written');
+  }
+  const newestFirst = items
+    .map((item, index) => ({ item, index }))
+    .filter(({ index }) => texts[index] !== null)
+    .sort((a, b) => newer(a.item, b.item));
+  const kept = new Set<number>();
+  // The brackets, then each article and its comma.
+  let bytes = 2;
+  for (const { index } of newestFirst) {
+    const size = utf8Length(texts[index] as string) + (kept.size > 0 ? 1 : 0);
+    if (bytes + size > NEWS_STORE_LIMIT_BYTES) break;
+    bytes += size;
+    kept.add(index);
+  }
+  return '[' + texts.filter((text, index) => text !== null && kept.has(index)).join(',') + ']';
+}
+
 /** Turns a stored text into its records, or null for the JSON null; fails when it cannot. */
 type PartReader<T> = (text: string, storeKey: string) => T | null;
+
+/**
+ * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
+ * reported and read as none, so the school keeps its other parts.
+ */
+function readOrEmpty<T>(text: string, storeKey: string, read: PartReader<T>): T | null {
+  try {
+    return read(text, storeKey);
+  } catch (error) {
+    reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
+    return null;
+  }
+}
 
 function parseList(text: string, storeKey: string): unknown[] | null {
   const value: unknown = JSON.parse(text);

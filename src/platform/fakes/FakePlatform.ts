@@ -1,5 +1,7 @@
 import { TEST_PLATFORM } from '../../testing/testPlatform';
+import { utf8Length } from '../../util/utf8Length';
 import { installPlatform } from '../index';
+import { storageFullError } from '../storageFull';
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -30,12 +32,17 @@ import type {
   UrlOpener,
 } from '../types';
 
-/** An in-memory key-value store. `delayMs` makes every read and write wait, to expose interleaving. */
+/**
+ * An in-memory key-value store. `delayMs` makes every read and write wait, to expose interleaving;
+ * `capacityBytes` makes a write fail as a full browser store does once the UTF-8 bytes of all keys
+ * and values would pass it (the value under the key before the write stays).
+ */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   delayMs = 0;
   failReads: ((key: string) => boolean) | null = null;
   failWrites: ((key: string) => boolean) | null = null;
+  capacityBytes: number | null = null;
   readonly log: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
@@ -46,6 +53,13 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
   }
 
+  /** The UTF-8 bytes of every key and value held. */
+  usedBytes(): number {
+    let bytes = 0;
+    for (const [key, value] of this.data) bytes += utf8Length(key) + utf8Length(value);
+    return bytes;
+  }
+
   async getItem(key: string): Promise<string | null> {
     this.log.push(`get ${key}`);
     await this.wait();
@@ -53,10 +67,24 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
 
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    this.log.push(`getMany ${keys.join(',')}`);
+    await this.wait();
+    const failing = keys.find((key) => this.failReads?.(key));
+    if (failing !== undefined) throw new Error(`read of ${failing} failed`);
+    return keys.map((key) => (this.data.has(key) ? (this.data.get(key) as string) : null));
+  }
+
   async setItem(key: string, value: string): Promise<void> {
     this.log.push(`set ${key}`);
     await this.wait();
     if (this.failWrites?.(key)) throw new Error(`write of ${key} failed`);
+    if (this.capacityBytes !== null) {
+      const before = this.data.has(key) ? utf8Length(key) + utf8Length(this.data.get(key) as string) : 0;
+      if (this.usedBytes() - before + utf8Length(key) + utf8Length(value) > this.capacityBytes) {
+        throw storageFullError();
+      }
+    }
     this.data.set(key, value);
   }
 

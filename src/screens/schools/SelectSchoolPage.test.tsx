@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { DatacenterService } from '../../config/DatacenterService';
 import { CrashReporter } from '../../crash/CrashReporter';
@@ -10,6 +10,7 @@ import { WebService } from '../../data/web/WebService';
 import { Localization } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes/FakePlatform';
+import { storageFullError } from '../../platform/storageFull';
 import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
@@ -230,5 +231,34 @@ describe('adding a school', () => {
     expect(capture).toHaveBeenCalledWith(failure);
     expect(logs.some((entry) => entry.level === 'error' && entry.args.includes(failure))).toBe(true);
     expect(stack.names().at(-1)).toBe('SelectSchool');
+  });
+});
+
+describe('a device without room for the school', () => {
+  it.each([
+    ['en_US', 'Not enough space on this device to keep Cobble Creek Elementary'],
+    ['es_MX', 'No hay espacio suficiente en este dispositivo para guardar Cobble Creek Elementary'],
+    ['fr_CA', "Pas assez d'espace sur cet appareil pour garder Cobble Creek Elementary"],
+  ])('in %s: says so on the screen and aloud, and the screen stays', async (locale, message) => {
+    fake.locale.locale = locale;
+    Localization.reset();
+    const save = jest.spyOn(SchoolDataService, 'saveSchoolAsSelected').mockRejectedValueOnce(storageFullError());
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const stack = await openFor(found(1003, 'Cobble Creek Elementary', true));
+    await press('select-add');
+    await overlayShown();
+
+    expect(screen.getByTestId('select-no-space')).toHaveTextContent(message);
+    expect(screen.getByTestId('select-no-space').props.accessibilityRole).toBe('alert');
+    expect(announce).toHaveBeenCalledWith(message);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(stack.names().at(-1)).toBe('SelectSchool');
+
+    // The next try takes it away.
+    save.mockReturnValueOnce(new Promise(() => undefined));
+    await press('select-add');
+    await overlayShown();
+    expect(screen.queryByTestId('select-no-space')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommonStyles } from '../../components/CommonStyles';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -11,13 +11,16 @@ import { reportFailure } from '../../crash/reportFailure';
 import { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { OfflineError } from '../../data/web/OfflineError';
+import { appText } from '../../i18n/appTexts';
 import { t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import { SettingsService } from '../../notifications/SettingsService';
 import { calculateUnread } from '../../notifications/unread';
 import { platform } from '../../platform';
+import { isStorageFull } from '../../platform/storageFull';
 import { ToastService } from '../../platform/ToastService';
 import { logger } from '../../util/logger';
+import { shownText } from '../../util/shownText';
 import { SchoolDetailsView } from './SchoolDetailsView';
 import { goToAppTarget, isAddedByName, selectSchoolButton } from './selectSchoolRules';
 
@@ -48,6 +51,11 @@ function subscribeToSchool(school: School): void {
   }
 }
 
+/** What the screen says when the device has no room to keep the school. */
+export function noSpaceMessage(school: School | undefined): string {
+  return appText('Storage-NoSpaceToAdd') + shownText(school?.getName());
+}
+
 function goToApp(): void {
   const [route, transition] = goToAppTarget(SchoolDataService.getImmediateSchoolData().length);
   NavigationService.navigateTo(route, transition).catch((error: unknown) => reportFailure(error));
@@ -65,10 +73,13 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
   const [school] = useState(() => schoolOf(route?.params) ?? schoolOf(NavigationService.getNavParams()));
   const [addedSchool] = useState(() => isAddedByName(school, SchoolDataService.getImmediateSchoolData()));
   const [modalVisible, setModalVisible] = useState(false);
+  // Why the last add failed, when the device had no room for the school: shown until the next try.
+  const [noSpace, setNoSpace] = useState<string | null>(null);
   // Three quarters of the screen's width: a percentage would be taken of the padded column.
   const buttonWidth = { minWidth: useWindowDimensions().width * BUTTON_WIDTH_SHARE };
 
   const addSchool = async (): Promise<void> => {
+    setNoSpace(null);
     try {
       if (!school) throw new Error('No school to add: the screen was opened without one');
       await SchoolDataService.saveSchoolAsSelected(school);
@@ -80,6 +91,11 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
       if (error instanceof OfflineError) {
         logger.log(ADD_OFFLINE_TOAST, error);
         ToastService.toast(ADD_OFFLINE_TOAST);
+      } else if (isStorageFull(error)) {
+        const message = noSpaceMessage(school);
+        logger.warning(message, error);
+        setNoSpace(message);
+        AccessibilityInfo.announceForAccessibility(message);
       } else {
         platform().dialogs.alert(SAVE_FAILED_TITLE);
         logger.error(SAVE_FAILED_TITLE, error);
@@ -117,6 +133,16 @@ export function SelectSchoolPage({ route }: SelectSchoolPageProps) {
               <PlatformIcon ios="ios-add" android="md-add" style={styles.buttonIcon} />
               <Text style={styles.buttonText}>{t('SelectSchoolPage-add', 'Add School')}</Text>
             </Pressable>
+          ) : null}
+          {noSpace !== null ? (
+            <Text
+              style={styles.noSpace}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+              testID="select-no-space"
+            >
+              {noSpace}
+            </Text>
           ) : null}
           {button === 'added' ? (
             <Pressable
@@ -181,6 +207,8 @@ const styles = StyleSheet.create({
   buttonIcon: { color: '#ffffff', fontSize: 22, marginRight: 6 },
   buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   unavailableText: { color: CommonStyles.styleVars.labelsGrayText },
+  // Red that reads on white at AA contrast.
+  noSpace: { marginTop: 12, color: '#B3261E', textAlign: 'center', fontSize: 15 },
   notEnabled: {
     marginTop: 12,
     color: CommonStyles.styleVars.grayText,

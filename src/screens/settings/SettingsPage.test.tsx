@@ -555,3 +555,27 @@ describe('SettingsPage notifications in a browser', () => {
     expect(settings().getByText(note)).toBeTruthy();
   });
 });
+
+describe('the offline data line', () => {
+  it('shows under the schools how much the app keeps, and counts again after a removal', async () => {
+    await setUp();
+    selectSchools(school(DISTRICT), school(COBBLE));
+    fake.kv.data.set(`${COBBLE}-news`, JSON.stringify(['x'.repeat(2_999_000)]));
+    await showSettings();
+    await act(settle);
+
+    const line = screen.getByTestId('settings-offline-data');
+    expect(line).toHaveTextContent('Offline data: 3.0 MB');
+    // Between the schools and the add line.
+    const order = screen
+      .getByTestId('route-Settings')
+      .findAll((node) => typeof node.props.testID === 'string' && node.props.testID.startsWith('settings-'))
+      .map((node) => node.props.testID as string)
+      .filter((id) => ['settings-schools', 'settings-offline-data', 'settings-add-school'].includes(id));
+    expect([...new Set(order)]).toEqual(['settings-schools', 'settings-offline-data', 'settings-add-school']);
+
+    await removeWith(COBBLE, 'Remove');
+    await act(settle);
+    expect(screen.getByTestId('settings-offline-data')).toHaveTextContent('Offline data: 0.0 MB');
+  });
+});

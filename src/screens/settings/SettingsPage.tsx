@@ -24,6 +24,7 @@ import { logger } from '../../util/logger';
 import { listName, logoSource, schoolListEntries } from '../schools/homeSchools';
 import { useRedrawOnSchoolsRefreshed } from '../schools/useRedrawOnSchoolsRefreshed';
 import { shownText } from '../../util/shownText';
+import { OfflineDataLine } from './OfflineDataLine';
 import { backButtonLabel, dropFilters, filtersOfRemovedSchool, removalWarning } from './settingsRules';
 import { headingProps } from '../../components/headingProps';
 
@@ -214,6 +215,7 @@ export function SettingsPage() {
             </View>
           ))}
         </View>
+        <OfflineDataLine />
         <View style={[styles.block, styles.addBlock]}>
           <Pressable
             accessibilityRole="button"

@@ -1,0 +1,156 @@
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
+
+import { logger } from '../util/logger';
+import { createKeyValueStore, type RawKeyValueStorage } from './orderedKeyValueStore';
+import { isStoredDataKey } from './storedDataKeys';
+import type { KeyValueStore } from './types';
+
+/** The browser database and object store that hold the app's stored data. */
+export const DATABASE_NAME = 'wrenfold';
+export const OBJECT_STORE_NAME = 'kv';
+
+export const NO_INDEXEDDB_MESSAGE = 'IndexedDB cannot be opened here; the app keeps its data in localStorage';
+
+/** What the browser store is made of; tests hand in an in-memory IndexedDB and localStorage. */
+export interface BrowserStorage {
+  /** The app's IndexedDB store, or null where the browser has no IndexedDB. */
+  openIndexedDB(): UseStore | null;
+  /** The page's localStorage, or null where it cannot be reached (storage blocked). */
+  localStorage(): Storage | null;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Every stored-data key that localStorage holds, in its order. */
+function storedDataKeysIn(storage: Storage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null && isStoredDataKey(key)) keys.push(key);
+  }
+  return keys;
+}
+
+/**
+ * Moves the stored-data keys from localStorage into IndexedDB, one key after another. A key that
+ * IndexedDB already holds keeps its value there (it was written after an earlier, unfinished move);
+ * a moved value is read back and compared before its localStorage copy is removed. So a move cut
+ * short loses nothing, and the next start finishes it. A failed write ends the move: the keys not
+ * moved stay in localStorage, where reads still find them.
+ */
+async function moveFromLocalStorage(store: UseStore, storage: Storage): Promise<void> {
+  const keys = storedDataKeysIn(storage);
+  if (keys.length === 0) return;
+  const already = await getMany(keys, store);
+  for (const [i, key] of keys.entries()) {
+    const value = storage.getItem(key);
+    if (value === null) continue;
+    if (already[i] === undefined) {
+      await set(key, value, store);
+      if ((await get(key, store)) !== value) throw new Error('IndexedDB gave back another value for ' + key);
+    }
+    storage.removeItem(key);
+  }
+}
+
+/** The app's data in localStorage alone, where IndexedDB cannot be opened. */
+function localStorageBackend(storage: Storage | null): RawKeyValueStorage {
+  const reach = (): Storage => {
+    if (!storage) throw new Error('Neither IndexedDB nor localStorage can be used in this browser');
+    return storage;
+  };
+  return {
+    getItem: async (key) => reach().getItem(key),
+    getMany: async (keys) => keys.map((key) => reach().getItem(key)),
+    setItem: async (key, value) => reach().setItem(key, value),
+    removeItem: async (key) => reach().removeItem(key),
+  };
+}
+
+/**
+ * The app's data in IndexedDB. A stored-data key that IndexedDB lacks is looked up in localStorage
+ * too, where an unfinished move left it; a write or removal of such a key also drops that copy.
+ */
+function indexedDBBackend(store: UseStore, storage: Storage | null): RawKeyValueStorage {
+  const leftOver = (key: string): string | null =>
+    storage && isStoredDataKey(key) ? textOrNull(storage.getItem(key)) : null;
+  const dropLeftOver = (key: string): void => {
+    if (storage && isStoredDataKey(key)) storage.removeItem(key);
+  };
+  return {
+    async getItem(key) {
+      const value: unknown = await get(key, store);
+      return value === undefined ? leftOver(key) : textOrNull(value);
+    },
+    async getMany(keys) {
+      if (keys.length === 0) return [];
+      const values: unknown[] = await getMany([...keys], store);
+      return values.map((value, i) => (value === undefined ? leftOver(keys[i] as string) : textOrNull(value)));
+    },
+    async setItem(key, value) {
+      await set(key, value, store);
+      dropLeftOver(key);
+    },
+    async removeItem(key) {
+      await del(key, store);
+      dropLeftOver(key);
+    },
+  };
+}
+
+/**
+ * Opens IndexedDB and finishes any move from localStorage. Where IndexedDB cannot be opened, the
+ * app stays on localStorage and says so once.
+ */
+async function openBackend(browser: BrowserStorage): Promise<RawKeyValueStorage> {
+  let storage: Storage | null = null;
+  try {
+    storage = browser.localStorage();
+  } catch {
+    storage = null;
+  }
+  let store: UseStore | null = null;
+  try {
+    store = browser.openIndexedDB();
+    // Opens the database: a browser that refuses it (some private modes) fails here.
+    if (store) await getMany([], store);
+  } catch (error) {
+    logger.warning(NO_INDEXEDDB_MESSAGE, error);
+    return localStorageBackend(storage);
+  }
+  if (!store) {
+    logger.warning(NO_INDEXEDDB_MESSAGE);
+    return localStorageBackend(storage);
+  }
+  if (storage) {
+    try {
+      await moveFromLocalStorage(store, storage);
+    } catch (error) {
+      // What did not move is still read from localStorage; the next start tries again.
+      logger.warning(
+        'Moving the stored data from localStorage to IndexedDB stopped; it goes on at the next start',
+        error,
+      );
+    }
+  }
+  return indexedDBBackend(store, storage);
+}
+
+/** The browser's key-value adapter: every operation waits for the move from localStorage. */
+export function createBrowserKeyValueStore(browser: BrowserStorage): KeyValueStore {
+  let opening: Promise<RawKeyValueStorage> | null = null;
+  const backend = (): Promise<RawKeyValueStorage> => (opening ??= openBackend(browser));
+  return createKeyValueStore({
+    getItem: async (key) => (await backend()).getItem(key),
+    getMany: async (keys) => (await backend()).getMany(keys),
+    setItem: async (key, value) => (await backend()).setItem(key, value),
+    removeItem: async (key) => (await backend()).removeItem(key),
+  });
+}
+
+export const pageStorage: BrowserStorage = {
+  openIndexedDB: () => (typeof indexedDB === 'undefined' ? null : createStore(DATABASE_NAME, OBJECT_STORE_NAME)),
+  localStorage: () => (typeof localStorage === 'undefined' ? null : localStorage),
+};
+
+export const keyValueStore = createBrowserKeyValueStore(pageStorage) satisfies KeyValueStore;
