@@ -40,6 +40,9 @@ const en = {
   'ScreenLoad-Retry': 'Try again',
   'ScreenLoad-Back': 'Go back',
   'ScreenLoad-Loading': 'Loading',
+  // A new deployment of the web app is waiting.
+  'AppUpdate-Ready': 'A new version is ready',
+  'AppUpdate-Reload': 'Reload',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -77,6 +80,8 @@ const es: AppTextTable = {
   'ScreenLoad-Retry': 'Reintentar',
   'ScreenLoad-Back': 'Volver',
   'ScreenLoad-Loading': 'Cargando',
+  'AppUpdate-Ready': 'Hay una nueva versión disponible',
+  'AppUpdate-Reload': 'Recargar',
 };
 
 const fr: AppTextTable = {
@@ -111,6 +116,8 @@ const fr: AppTextTable = {
   'ScreenLoad-Retry': 'Réessayer',
   'ScreenLoad-Back': 'Revenir',
   'ScreenLoad-Loading': 'Chargement',
+  'AppUpdate-Ready': 'Une nouvelle version est prête',
+  'AppUpdate-Reload': 'Recharger',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };
