@@ -14,4 +14,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return stub ? { type: 'sourceFile', filePath: stub } : resolution;
 };
 
+/*
+ * Phones evaluate a module when it is first used, not when the bundle starts: the first screen then
+ * waits only for what it draws. (Browsers fetch the other screens as chunks of their own instead.)
+ */
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = upstreamTransformOptions
+    ? await upstreamTransformOptions(entryPoints, options, getDependenciesOf)
+    : { transform: {} };
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform !== 'web' } };
+};
+
 module.exports = config;
