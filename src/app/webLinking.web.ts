@@ -4,7 +4,8 @@ import type { RouteName } from '../navigation/ScreenRegistry';
 import { ROUTE_PATHS, routeForPath } from './routePaths';
 
 // Read when the app's code loads, before the navigator writes its own address.
-const loadedPath = typeof window === 'undefined' ? null : window.location.pathname + window.location.search;
+const here = typeof window === 'undefined' ? undefined : window.location;
+const loadedPath = here ? here.pathname + here.search : null;
 
 /** Until start-up has chosen the first screen, no address opens one: the navigator starts on "Blank". */
 let fallback: RouteName | null = null;
