@@ -48,11 +48,9 @@ test('history: Back and Forward move through News, an article and Events, each w
   await expect(page).toHaveURL(`${demo.url}/events`);
   await expect.poll(() => topRoute(page)).toBe('Events');
 
-  // Back from the first screen goes to what was open before the app, not to the blank start.
-  await page.goBack();
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByTestId('route-Blank')).toHaveCount(0);
+  // The blank start never got an entry of its own: the tab holds the page it started on and the
+  // app's three screens, so Back from the news leaves the app as from any site's first page.
+  expect(await page.evaluate(() => history.length)).toBe(4);
 });
 
 test('history: a reload on /events opens Events over the stored data; an article address opens the news; a school-less start opens the search', async ({
