@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  appAddresses,
   finishWebExport,
   MANIFEST_FILE,
   precacheList,
@@ -50,6 +51,20 @@ test.each([
   ['a production build with a DSN', { EXPO_PUBLIC_CRASH_REPORTING_DSN: 'http://k@h/1' }, true],
 ])('%s sends crash reports: %s', (_label, env, sends) => {
   expect(sendsCrashReports(env)).toBe(sends);
+});
+
+test.each([
+  ['/', true],
+  ['/news', true],
+  ['/events/event', true],
+  ['/alerts', true],
+  ['/index.html', true],
+  ['/newsletter', false],
+  ['/sites/aldermoor/apps/events/1', false],
+  ['/apps/api/v1.1/website/1', false],
+  ['/demo/schools', false],
+])('a navigation to %s opens the app page from the worker: %s', (address, app) => {
+  expect(appAddresses().some((pattern) => pattern.test(address))).toBe(app);
 });
 
 test('the page gets the manifest tags once', () => {

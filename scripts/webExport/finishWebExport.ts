@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { ROUTE_PATHS } from '../../src/app/routePaths';
 import * as pictureCache from './pictureCache.js';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -68,6 +69,22 @@ export function withManifestTags(html: string): string {
   return html.replace('</head>', `${HEAD_TAGS}</head>`);
 }
 
+/**
+ * The addresses that open the app's page when the worker answers a navigation: the start, the page
+ * itself and the screens' paths. Anything else on the site (a school page of the demo service, the
+ * service's own paths) goes to the network as it is.
+ */
+export function appAddresses(): RegExp[] {
+  const firsts = [
+    ...new Set(
+      Object.values(ROUTE_PATHS)
+        .map((route) => route.split('/')[1])
+        .filter(Boolean),
+    ),
+  ];
+  return [/^\/$/, /^\/index\.html$/, new RegExp(`^/(?:${firsts.join('|')})(?:/|$)`)];
+}
+
 /** The file patterns the worker precaches: the shell, every script, fonts and the app's images. */
 const PRECACHED = ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'];
 
@@ -99,9 +116,9 @@ export async function writeServiceWorker(distDir: string, { withCrashClient }: {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // Any address of the app opens the app's page; the service's own paths are never the app.
+    // Every address of the app opens the app's page, also offline.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/apps\//, /^\/demo\//, /^\/push\//],
+    navigateFallbackAllowlist: appAddresses(),
     runtimeCaching: [
       {
         urlPattern: pictureCache.isSchoolPicture,
