@@ -29,5 +29,8 @@ export default defineConfig({
     timezoneId: JOURNEY_TIME_ZONE,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // Request routing does not see what a service worker answers; the offline journeys allow it
+    // for their own contexts (`openApp({ serviceWorkers: 'allow' })`).
+    serviceWorkers: 'block',
   },
 });

@@ -129,8 +129,9 @@ test('alerts: after a reload, with notifications on, an alert to the stored scho
 
   // The page subscribes its kept topics again as soon as its relay stream opens.
   const subscribedAgain = relaySubscribed(page);
+  // A reload opens the screen of the address: the alerts.
   await page.reload();
-  await expect(page.getByTestId('route-News')).toBeVisible();
+  await expect(page.getByTestId('route-Messages')).toBeVisible();
   await subscribedAgain;
   await alertUntilDelivered(demo, 'Alert after the reload');
   await expect(page.getByText('New Alert received').first()).toBeVisible();
@@ -171,7 +172,8 @@ test('alerts: a script address in an alert runs nothing and opens no tab; a web 
   }
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
-  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/?$/);
+  // The page itself went nowhere: still the alerts' own address.
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/alerts$/);
 });
 
 test('alerts: the screen fits a phone screen, also at 200 % text size, and names every control', async ({

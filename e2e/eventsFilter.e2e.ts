@@ -165,9 +165,9 @@ test('events filter: hides a school and a shared calendar, the list follows, als
     hiddenEventsCategories: [SHARED_SECTION],
   });
 
+  // A reload opens the screen of the address: the events.
   await page.reload();
-  await expect(page.getByTestId('route-News')).toBeVisible();
-  await page.getByTestId('route-News').getByTestId('tab-Events').click();
+  await expect(eventsScreen(page)).toBeVisible();
   await checkFiltered();
 
   // The district excluded too: nothing is left, and the lone school's calendar is still offered.

@@ -40,6 +40,11 @@ export interface OpenAppOptions {
    * opens a tab or a share sheet. On by default.
    */
   recordOutbound?: boolean;
+  /**
+   * Whether the app's service worker may run. Blocked by default: Playwright's request routing
+   * and request events do not see what a worker answers. The journeys of the offline start allow it.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A call of `window.open`, as made. */
@@ -155,6 +160,7 @@ export const test = base.extend<JourneyFixtures>({
       const context = await browser.newContext({
         ...(storage.length > 0 ? { storageState: { cookies: [], origins: [{ origin, localStorage: storage }] } } : {}),
         ...(options.locale ? { locale: options.locale } : {}),
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       if (options.beforeFirstLoad) await options.beforeFirstLoad(context, origin);

@@ -64,6 +64,10 @@ export async function layoutFaults(page: Page, route: string): Promise<string[]>
       for (const [i, a] of boxes.entries()) {
         for (const b of boxes.slice(i + 1)) {
           if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          // The unread badge sits on its tab's icon by design.
+          const tab = a.element.closest('[role="tab"]');
+          const onBadge = (element: HTMLElement) => element.closest('[data-testid="alerts-badge"]') !== null;
+          if (tab && tab === b.element.closest('[role="tab"]') && (onBadge(a.element) || onBadge(b.element))) continue;
           const overlap =
             Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 1 &&
             Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 1;

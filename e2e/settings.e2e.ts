@@ -34,7 +34,10 @@ const storedList = (page: Page) => storedValue(page, 'schoolList');
 
 test('settings: Cancel and a click outside keep the school; removing one recounts the badge; removing the last opens the search', async ({
   openApp,
+  demo,
 }) => {
+  // The start-up refresh would bring the service's alerts in place of the stored ones: held back here.
+  await demo.setFaults({ website: 'delay:55000' });
   const page = await openApp({ storage: districtSchools() });
   const settings = await openSettings(page);
   await expect(settings.getByRole('button', { name: 'Schools' })).toBeVisible();
@@ -106,9 +109,9 @@ test('settings: notifications switched on subscribe the page to its schools, and
     .toBeGreaterThan(0);
   await expect(page.getByText('New Alert received').first()).toBeVisible();
 
-  // Stored: the switch shows on when the screen is opened anew.
+  // Stored: the switch shows on when the screen is opened anew (a reload opens the settings again).
   await page.reload();
-  const settings = await openSettings(page);
+  const settings = page.getByTestId('route-Settings').last();
   await expect(settings.getByRole('switch', { name: 'Enable Notifications' })).toBeChecked();
 });
 

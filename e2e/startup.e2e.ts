@@ -14,7 +14,10 @@ test('a stored school opens the news', async ({ openApp }) => {
 
 test('stored schools of both regions open the news with the alerts of all of them, and a reload reads what changed since', async ({
   openApp,
+  demo,
 }) => {
+  // The start-up refresh would bring the service's alerts in place of the stored ones: held back here.
+  await demo.setFaults({ website: 'delay:55000' });
   const page = await openApp({
     storage: storedSchools({ id: 1002, alerts: recentAlerts(2) }, { id: 3004, alerts: recentAlerts(3) }),
   });

@@ -10,7 +10,9 @@ async function iconFontLoaded(page: Page): Promise<boolean> {
   });
 }
 
-test('the tabs switch screens and the alerts tab counts the unread alerts', async ({ openApp }) => {
+test('the tabs switch screens and the alerts tab counts the unread alerts', async ({ openApp, demo }) => {
+  // The start-up refresh would bring the service's alerts in place of the stored ones: held back here.
+  await demo.setFaults({ website: 'delay:55000' });
   const page = await openApp({ storage: storedSchools({ id: 1002, alerts: recentAlerts(3) }) });
 
   const news = page.getByTestId('route-News');

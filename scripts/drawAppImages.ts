@@ -2,7 +2,9 @@
  * Draws the app's own images and writes them to assets/images/:
  * - logo.png: a wren perched on an open book, on a light disc (512×512);
  * - masthead.png: a calm blue landscape with a schoolhouse (1200×400);
- * - maker-badge.png: the hosting service maker's pill badge reading "SCHOOL WEBSITES" (624×80).
+ * - maker-badge.png: the hosting service maker's pill badge reading "SCHOOL WEBSITES" (624×80);
+ * - icon-192.png, icon-512.png: the logo as the web app's icons; icon-maskable-512.png: the logo
+ *   inside the safe circle of a full-bleed light square, for systems that cut icons to a shape.
  *
  * The shapes are outlines filled by the demo's anti-aliased canvas, and the badge's letters come from
  * a stroke font drawn here. The output is deterministic. Run with `npx tsx scripts/drawAppImages.ts`.
@@ -373,6 +375,56 @@ function drawMakerBadge(): Canvas {
   return canvas;
 }
 
+// ---------------------------------------------------------------- web app icons
+
+/**
+ * The source laid into a size × size canvas at `scale` of its width, centred, by averaging the
+ * source pixels each target pixel covers (alpha-weighted, so transparent edges stay clean).
+ */
+function resampled(source: Canvas, size: number, scale = 1, under?: Canvas): Canvas {
+  const target = under ?? new Canvas(size, size);
+  const drawn = size * scale;
+  const offset = (size - drawn) / 2;
+  const ratio = source.width / drawn;
+  for (let ty = 0; ty < size; ty++) {
+    for (let tx = 0; tx < size; tx++) {
+      const x0 = (tx - offset) * ratio;
+      const y0 = (ty - offset) * ratio;
+      if (x0 + ratio <= 0 || y0 + ratio <= 0 || x0 >= source.width || y0 >= source.height) continue;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = Math.max(0, Math.floor(y0)); sy < Math.min(source.height, Math.ceil(y0 + ratio)); sy++) {
+        const wy = Math.min(sy + 1, y0 + ratio) - Math.max(sy, y0);
+        for (let sx = Math.max(0, Math.floor(x0)); sx < Math.min(source.width, Math.ceil(x0 + ratio)); sx++) {
+          const w = wy * (Math.min(sx + 1, x0 + ratio) - Math.max(sx, x0));
+          const i = (sy * source.width + sx) * 4;
+          const alpha = (source.pixels[i + 3] ?? 0) * w;
+          r += (source.pixels[i] ?? 0) * alpha;
+          g += (source.pixels[i + 1] ?? 0) * alpha;
+          b += (source.pixels[i + 2] ?? 0) * alpha;
+          a += alpha;
+        }
+      }
+      if (a <= 0) continue;
+      target.plot(tx, ty, [r / a, g / a, b / a], a / (ratio * ratio));
+    }
+  }
+  return target;
+}
+
+function drawIcon(size: number): () => Canvas {
+  return () => resampled(drawLogo(), size);
+}
+
+/** Maskable icons keep what matters inside the centred circle of 80 % of the width. */
+function drawMaskableIcon(): Canvas {
+  const canvas = new Canvas(512, 512, { opaque: true });
+  canvas.fill([rect(0, 0, 512, 512)], SKY_LIGHT);
+  return resampled(drawLogo(), 512, 0.78, canvas);
+}
+
 // ---------------------------------------------------------------- main
 
 /** Where the images live, and how each is drawn. */
@@ -381,6 +433,9 @@ export const APP_IMAGES = {
   'logo.png': drawLogo,
   'masthead.png': drawMasthead,
   'maker-badge.png': drawMakerBadge,
+  'icon-192.png': drawIcon(192),
+  'icon-512.png': drawIcon(512),
+  'icon-maskable-512.png': drawMaskableIcon,
 } as const;
 
 /** The app's images are written once and shipped in every install, so they take zlib's smallest form. */

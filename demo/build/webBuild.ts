@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../../scripts/webExport/finishWebExport';
+
 /** The name of the stamp that the build leaves in the export, recording what it was built from. */
 export const STAMP_FILE = '.wrenfold-build.json';
 
@@ -39,7 +41,7 @@ export function rebuildReason(stamp: BuildStamp | null, hasIndex: boolean, env: 
 }
 
 /** The app's inputs of the web bundle; tests are left out, as they change nothing in it. */
-const SOURCE_ROOTS = ['index.ts', 'app.config.ts', 'src', 'assets', 'package-lock.json'];
+const SOURCE_ROOTS = ['index.ts', 'app.config.ts', 'src', 'assets', 'scripts/webExport', 'package-lock.json'];
 
 async function filesUnder(root: string, relative: string): Promise<string[]> {
   const full = path.join(root, relative);
@@ -91,7 +93,10 @@ export async function hasIndex(distDir: string): Promise<boolean> {
   }
 }
 
-/** Runs the web export with the build settings, showing its output as it goes, then writes the stamp. */
+/**
+ * Runs the web export with the build settings, showing its output as it goes, adds the manifest and
+ * the service worker, then writes the stamp.
+ */
 export async function exportWebApp(root: string, distDir: string, env: BuildEnv, hash: string): Promise<void> {
   // The bundler's transform cache ignores the EXPO_PUBLIC_* values it inlined, so a build for other
   // addresses must not reuse it.
@@ -103,6 +108,7 @@ export async function exportWebApp(root: string, distDir: string, env: BuildEnv,
       code === 0 ? resolve() : reject(new Error(`The web export failed (${signal ?? `exit code ${code}`})`)),
     );
   });
+  await finishWebExport(distDir, { ...process.env, ...env });
   const stamp: BuildStamp = { env, hash, builtAt: new Date().toISOString() };
   await fs.writeFile(path.join(distDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
 }

@@ -15,6 +15,8 @@ beforeAll(async () => {
   await fs.writeFile(path.join(dist, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   await fs.writeFile(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   await fs.writeFile(path.join(dist, 'favicon.ico'), 'ico');
+  await fs.writeFile(path.join(dist, 'sw.js'), 'self.x = 1');
+  await fs.writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
   server = await createDemoServer({ port: 0, distDir: dist, log: (line) => lines.push(line) });
 });
 
@@ -33,6 +35,18 @@ test.each([
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe(type);
   expect(await response.text()).toBe(body);
+});
+
+test.each([
+  ['/sw.js', 'no-cache'],
+  ['/manifest.webmanifest', 'no-cache'],
+  ['/events', 'no-cache'],
+  ['/_expo/static/js/entry.js', 'public, max-age=300'],
+])('%s is cached as %s', async (address, cacheControl) => {
+  const response = await fetch(server.mainUrl + address);
+  expect(response.headers.get('cache-control')).toBe(cacheControl);
+  if (address === '/manifest.webmanifest')
+    expect(response.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
 });
 
 test('a path that climbs out of the export is not served', async () => {

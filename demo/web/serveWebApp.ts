@@ -11,6 +11,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -49,6 +50,12 @@ async function fileIn(root: string, relative: string): Promise<string | null> {
   }
 }
 
+/**
+ * Files the browser must ask for again on every open: the page, and the service worker with the
+ * manifest, so that a new deployment is seen at once (the worker precaches the rest by revision).
+ */
+const ALWAYS_REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /** Serves the web export; an address that names no file gets index.html, as the app routes itself. */
 export async function serveWebApp(req: IncomingMessage, res: ServerResponse, distDir: string): Promise<void> {
   const root = path.resolve(distDir);
@@ -61,11 +68,10 @@ export async function serveWebApp(req: IncomingMessage, res: ServerResponse, dis
   const file = (relative.endsWith('/') ? null : await fileIn(root, relative)) ?? (await fileIn(root, '/index.html'));
   if (!file) return sendText(res, 503, 'text/html; charset=utf-8', NOT_BUILT);
   const stat = await fs.stat(file);
-  const isIndex = path.basename(file) === 'index.html';
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': stat.size,
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
+    'Cache-Control': ALWAYS_REVALIDATED.has(path.relative(root, file)) ? 'no-cache' : 'public, max-age=300',
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file).pipe(res);

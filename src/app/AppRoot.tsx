@@ -14,6 +14,8 @@ import { NavigationService } from '../navigation/NavigationService';
 import { prefetchScreens, registerScreens } from './registerScreens';
 import { runStartupSequence } from './startup';
 import { toastConfig } from '../platform/toastConfig';
+import { UpdateNotice } from './UpdateNotice';
+import { webLinking } from './webLinking';
 import { reportFailure } from '../crash/reportFailure';
 
 // Load-time steps: the route table, the navigator, the language of dates.
@@ -55,13 +57,19 @@ export function AppRoot() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
-        <NavigationContainer ref={navigationRef} onReady={onReady} documentTitle={{ formatter: () => 'Wrenfold' }}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={onReady}
+          linking={webLinking}
+          documentTitle={{ formatter: () => 'Wrenfold' }}
+        >
           <Stack.Navigator screenOptions={screenOptions}>
             {routes.map((route) => (
               <Stack.Screen key={route.name} name={route.name} component={route.component} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <UpdateNotice />
         <Toast config={toastConfig} />
         <DialogHost />
       </SafeAreaProvider>

@@ -72,6 +72,28 @@ describe('start-up sequence', () => {
     fake.kv.data.set('17-msgs', JSON.stringify([{ _sentDate: SENT_RECENTLY, _title: 'Snow day', _text: 'Closed' }]));
   }
 
+  it.each([
+    ['/events', true, null, 'Events'],
+    ['/settings?x=1', true, null, 'Settings'],
+    ['/news/article', true, null, 'News'],
+    ['/events/event', true, null, 'News'],
+    ['/nowhere', true, null, 'News'],
+    ['/events', true, { id: 'n1' }, 'Messages'],
+    ['/events', false, null, 'Search'],
+    ['/alerts', false, null, 'Search'],
+  ] as const)(
+    'a browser opened on %s (schools stored: %s, notification: %j) opens %s',
+    async (path, stored, notification, route) => {
+      if (stored) storeSchool17();
+      fake.push.initialNotification = notification;
+
+      await runStartupSequence(path);
+
+      expect(nav.resets).toEqual([route]);
+      if (stored) expect(SchoolDataService.getImmediateSchoolData().map((school) => school.getId())).toEqual([17]);
+    },
+  );
+
   it('without stored schools opens the search with the default data centre', async () => {
     await runStartupSequence();
 

@@ -12,6 +12,8 @@ import { EventBus, BusEvents } from '../util/EventBus';
 import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { ToastService } from '../platform/ToastService';
 import { reportFailure } from '../crash/reportFailure';
+import { routeForPath } from './routePaths';
+import { requestedRoute, startLinking } from './webLinking';
 
 export const STARTUP_TEXTS = {
   storage: 'Unable to access device storage.',
@@ -72,8 +74,12 @@ function reportBusFailure(error: unknown, name: string): void {
   reportFailure(error, `An EventBus handler for ${name} failed`);
 }
 
-/** The start-up sequence that each root screen runs once, when it is first shown. */
-export async function runStartupSequence(): Promise<void> {
+/**
+ * The start-up sequence that each root screen runs once, when it is first shown. In a browser,
+ * `requestedPath` is the address the page was opened on: with stored schools it opens that
+ * screen, unless a notification opened the app.
+ */
+export async function runStartupSequence(requestedPath: string | null = requestedRoute()): Promise<void> {
   EventBus.setFailureReporter(reportBusFailure);
   const startNumber = startupState.rootMountCount;
   startupState.rootMountCount += 1;
@@ -87,6 +93,7 @@ export async function runStartupSequence(): Promise<void> {
     hasSchools = Array.isArray(storedSchools) && storedSchools.length > 0;
   } catch (error) {
     reportFailure(error);
+    startLinking('Search');
     await NavigationService.resetStack('Search');
     if (!storageNoticeShown) ToastService.toast(STARTUP_TEXTS.storage);
     return;
@@ -104,6 +111,7 @@ export async function runStartupSequence(): Promise<void> {
           ToastService.toast(STARTUP_TEXTS.preparation);
         }
       }
+      if (requestedPath) firstRoute = routeForPath(requestedPath, 'News');
       try {
         const notification = await platform().push.getInitialNotification();
         if (notification) firstRoute = 'Messages';
@@ -115,6 +123,7 @@ export async function runStartupSequence(): Promise<void> {
     const dataCenter = (hasSchools && storedSchools[0]?.getDataCenter()) || DatacenterService.defaultDatacenter;
     if (!dataCenter) throw new Error('No data center is configured');
     WebService.setDataCenter(dataCenter);
+    startLinking(firstRoute);
     await NavigationService.resetStack(firstRoute);
   } catch (error) {
     reportFailure(error);

@@ -64,6 +64,9 @@ const en = {
   'Storage-NoSpaceForNews': 'Not enough space to keep the latest news for offline use',
   // {size} stands for the number of megabytes.
   'Storage-OfflineData': 'Offline data: {size} MB',
+  // A new deployment of the web app is waiting.
+  'AppUpdate-Ready': 'A new version is ready',
+  'AppUpdate-Reload': 'Reload',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -120,6 +123,8 @@ const es: AppTextTable = {
   'Storage-NoSpaceToAdd': 'No hay espacio suficiente en este dispositivo para guardar ',
   'Storage-NoSpaceForNews': 'No hay espacio suficiente para guardar las últimas noticias sin conexión',
   'Storage-OfflineData': 'Datos sin conexión: {size} MB',
+  'AppUpdate-Ready': 'Hay una nueva versión disponible',
+  'AppUpdate-Reload': 'Recargar',
 };
 
 const fr: AppTextTable = {
@@ -173,6 +178,8 @@ const fr: AppTextTable = {
   'Storage-NoSpaceToAdd': "Pas assez d'espace sur cet appareil pour garder ",
   'Storage-NoSpaceForNews': "Pas assez d'espace pour garder les dernières nouvelles hors ligne",
   'Storage-OfflineData': 'Données hors ligne : {size} Mo',
+  'AppUpdate-Ready': 'Une nouvelle version est prête',
+  'AppUpdate-Reload': 'Recharger',
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

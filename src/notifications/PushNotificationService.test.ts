@@ -38,9 +38,13 @@ function announced(name: string, times = 1): Promise<void> {
 describe('push handling', () => {
   let push: PushNotificationServiceImpl;
   let pushed: [string, string | undefined][];
+  /** What waits for the first screen to be drawn. */
+  let drawn: (() => void)[];
+  const drawFirstScreen = () => drawn.splice(0).forEach((start) => start());
 
   beforeEach(() => {
-    push = new PushNotificationServiceImpl(world.service);
+    drawn = [];
+    push = new PushNotificationServiceImpl(world.service, (start) => drawn.push(start));
     pushed = [];
     jest.spyOn(NavigationService, 'navigateTo').mockImplementation(async (route, transition) => {
       pushed.push([route, transition]);
@@ -65,35 +69,53 @@ describe('push handling', () => {
   const shownTitles = () =>
     world.service.getImmediateSchoolData().map((s) => s.getMessages()?.map((m) => m.getTitle()));
 
-  it('on iOS refreshes the stored schools with their alerts at start-up, and listens', async () => {
-    const school = await oneSchool();
+  it.each(['ios', 'android', 'web'] as const)(
+    'on %s refreshes the stored schools with their alerts once the first screen is drawn, and listens',
+    async (os) => {
+      world.fake.system.os = os;
+      const school = await oneSchool();
+      const refresh = jest.spyOn(world.service, 'refreshData');
+
+      const refreshed = announced('SCHL_RFRSH');
+      push.onAppStartup(true, [school]);
+      expect(refresh).not.toHaveBeenCalled();
+      drawFirstScreen();
+      await refreshed;
+
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(refresh).toHaveBeenCalledWith(true, [school], calculateUnread);
+      expect(world.paths()).toEqual(['/website/1', expect.stringMatching(/^\/website\/70001\/appnotifications\?/)]);
+      expect(shownTitles()).toEqual([['Fresh']]);
+      expect(world.busEvents).toEqual(['SCHL_RFRSH']);
+      expect(world.fake.lifecycle.listenerCount()).toBe(1);
+      expect(world.fake.push.listenerCounts()).toEqual({ received: 1, opened: 1 });
+    },
+  );
+
+  it('without stored schools starts no refresh, but registers the listeners', async () => {
     const refresh = jest.spyOn(world.service, 'refreshData');
 
-    const refreshed = announced('SCHL_RFRSH');
-    push.onAppStartup(true, [school]);
-    await refreshed;
+    push.onAppStartup(false, []);
+    drawFirstScreen();
 
-    expect(refresh).toHaveBeenCalledWith(true, [school], calculateUnread);
-    expect(world.paths()).toEqual(['/website/1', expect.stringMatching(/^\/website\/70001\/appnotifications\?/)]);
-    expect(shownTitles()).toEqual([['Fresh']]);
-    expect(world.busEvents).toEqual(['SCHL_RFRSH']);
+    expect(drawn).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
     expect(world.fake.lifecycle.listenerCount()).toBe(1);
     expect(world.fake.push.listenerCounts()).toEqual({ received: 1, opened: 1 });
   });
 
-  it.each([
-    ['iOS without stored schools', 'ios', false],
-    ['Android with stored schools', 'android', true],
-    ['the web with stored schools', 'web', true],
-  ] as const)('%s starts no refresh, but registers the listeners', async (_label, os, hasSchools) => {
-    world.fake.system.os = os;
-    const refresh = jest.spyOn(world.service, 'refreshData');
+  it('offline, the start-up refresh keeps the stored alerts and says nothing', async () => {
+    world.fake.system.os = 'android';
+    const school = await oneSchool();
+    world.fake.connectivity.set(false);
 
-    push.onAppStartup(hasSchools, hasSchools ? [await oneSchool()] : []);
+    push.onAppStartup(true, [school]);
+    drawFirstScreen();
+    await settle();
+    await settle();
 
-    expect(refresh).not.toHaveBeenCalled();
-    expect(world.fake.lifecycle.listenerCount()).toBe(1);
-    expect(world.fake.push.listenerCounts()).toEqual({ received: 1, opened: 1 });
+    expect(shownTitles()).toEqual([['Old']]);
+    expect(world.toasts).toEqual([]);
   });
 
   it('refreshes all stored schools on each return to the foreground, and on nothing else', async () => {

@@ -6,6 +6,7 @@ import type { School } from '../data/records/School';
 import { SchoolDataService } from '../data/service/SchoolDataService';
 import { OfflineError } from '../data/web/OfflineError';
 import { platform, type AppLifecycleState } from '../platform';
+import { afterFirstDraw } from '../platform/afterFirstDraw';
 import { calculateUnread } from './unread';
 import { logger } from '../util/logger';
 
@@ -45,16 +46,24 @@ export function handleMessagesRefreshError(error: unknown): void {
 }
 
 export class PushNotificationServiceImpl {
-  constructor(private readonly schools: SchoolRefresher = SchoolDataService) {}
+  constructor(
+    private readonly schools: SchoolRefresher = SchoolDataService,
+    private readonly whenDrawn: (start: () => void) => void = afterFirstDraw,
+  ) {}
 
-  /** Starts listening; called once per process, after the first screen has been chosen. */
+  /**
+   * Starts listening; called once per process, after the first screen has been chosen. With
+   * stored schools it also refreshes them with their alerts once that screen is drawn, on every
+   * system: people open the app to see what is new, and the unread badge follows.
+   */
   onAppStartup(hasSchools = false, schools?: School[] | null): void {
     platform().lifecycle.subscribe((state) => this.onAppReturn(state));
-    if (hasSchools && platform().system.os === 'ios') this._refreshSchools(schools ?? null);
+    if (hasSchools) this.whenDrawn(() => this._refreshSchools(schools ?? null));
     platform().push.onNotificationReceived(() => void this._onNotificationReceived());
     platform().push.onNotificationOpened(() => void this._onNotificationOpened());
   }
 
+  /** A return to the foreground; in browsers, a tab of the app that becomes visible again. */
   onAppReturn(state: AppLifecycleState): void {
     if (state === 'active') this._refreshSchools(null);
   }
