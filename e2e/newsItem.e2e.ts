@@ -150,7 +150,8 @@ async function attachmentsInOrder(screen: Locator): Promise<string[]> {
 /**
  * Whether the picture shows, and stands on a line of its own: no words beside it (the words' own
  * boxes, not their elements', which a list item's bullet cell stretches down beside its text), no
- * link around it.
+ * link around it. A picture that is all of a list item stays in its item, so the item's mark ("•",
+ * "◦" or its number) stands in the margin to its left: that mark is no words beside it.
  */
 async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean; alone: boolean; inLink: boolean }> {
   return picture.evaluate((image: HTMLImageElement) => {
@@ -163,6 +164,9 @@ async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()];
+      const itemMark =
+        /^(?:[•◦]|\d+)$/.test(node.textContent.trim()) && lines.every((line) => line.right <= box.left + 1);
+      if (itemMark) continue;
       if (lines.some((line) => line.bottom > box.top + 1 && line.top < box.bottom - 1)) beside.push(node);
     }
     return {
