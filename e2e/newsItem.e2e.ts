@@ -379,9 +379,10 @@ test('script addresses in the text, the source link and an attachment never run 
   await screen.getByRole('link', { name: scriptFile.name }).click();
   await backToNews(page);
   screen = await openArticle(page, MANY_ATTACHMENTS_AND_SUB_LISTS);
-  // The renderer shows a script link as its text, which leads nowhere.
-  await screen.getByText(/\[More details\]\(javascript:/).click();
+  // A script link is drawn as its plain words, which lead nowhere; its address never shows.
+  await screen.getByText('More details on our website.', { exact: true }).click();
   await expect(screen.getByRole('link', { name: /More details/ })).toHaveCount(0);
+  await expect(screen.getByText(/javascript:/)).toHaveCount(0);
 
   // A safe link still opens, so nothing above was merely missed.
   await screen.getByRole('link', { name: /View on website/ }).click();
