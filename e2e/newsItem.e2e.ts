@@ -150,7 +150,8 @@ async function attachmentsInOrder(screen: Locator): Promise<string[]> {
 /**
  * Whether the picture shows, and stands on a line of its own: no words beside it (the words' own
  * boxes, not their elements', which a list item's bullet cell stretches down beside its text), no
- * link around it.
+ * link around it. A picture that is all of a list item stays in its item, so the item's mark ("•",
+ * "◦" or its number) stands in the margin to its left: that mark is no words beside it.
  */
 async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean; alone: boolean; inLink: boolean }> {
   return picture.evaluate((image: HTMLImageElement) => {
@@ -163,6 +164,9 @@ async function pictureOnItsOwnLine(picture: Locator): Promise<{ loaded: boolean;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()];
+      const itemMark =
+        /^(?:[•◦]|\d+)$/.test(node.textContent.trim()) && lines.every((line) => line.right <= box.left + 1);
+      if (itemMark) continue;
       if (lines.some((line) => line.bottom > box.top + 1 && line.top < box.bottom - 1)) beside.push(node);
     }
     return {
@@ -375,9 +379,10 @@ test('script addresses in the text, the source link and an attachment never run 
   await screen.getByRole('link', { name: scriptFile.name }).click();
   await backToNews(page);
   screen = await openArticle(page, MANY_ATTACHMENTS_AND_SUB_LISTS);
-  // The renderer shows a script link as its text, which leads nowhere.
-  await screen.getByText(/\[More details\]\(javascript:/).click();
+  // A script link is drawn as its plain words, which lead nowhere; its address never shows.
+  await screen.getByText('More details on our website.', { exact: true }).click();
   await expect(screen.getByRole('link', { name: /More details/ })).toHaveCount(0);
+  await expect(screen.getByText(/javascript:/)).toHaveCount(0);
 
   // A safe link still opens, so nothing above was merely missed.
   await screen.getByRole('link', { name: /View on website/ }).click();

@@ -9,6 +9,7 @@ import { AppState } from '../state/AppState';
 import { captureLogs } from '../testing/captureLogs';
 import { mountScreens, openRoute, press } from '../testing/screenStack';
 import { guardScreen } from './guardScreen';
+import * as webLinking from './webLinking';
 
 const logs = captureLogs();
 let reports: unknown[];
@@ -115,10 +116,12 @@ describe('a guarded screen', () => {
     expect([guarded.screen, guarded.beforeRender, guarded.preload]).toEqual([lazy, beforeRender, preload]);
   });
 
-  it('in a development build in a browser fails on purpose when the page asks for it with ?fail=', async () => {
+  it('in a development build in a browser fails on purpose when the page was opened with ?fail=', async () => {
     failing = false;
+    jest.spyOn(webLinking, 'requestedRoute').mockReturnValue('/?fail=Events');
+    // Once the app has started, the address is the shown screen's own, without the query.
     const page = globalThis as { location?: unknown };
-    page.location = { search: '?fail=Events' };
+    page.location = { pathname: '/news', search: '' };
     try {
       await mountScreens({ Events: guardScreen('Events', Events), News: guardScreen('News', News) });
       await openRoute('News', 'instant');
