@@ -7,7 +7,8 @@ jest.mock('./AppRoot', () => {
   return { AppRoot: () => null };
 });
 
-type StartApp = typeof import('./startApp');
+// Types from the browser file itself: the type-checker resolves './startApp' to the phones' one.
+type StartApp = typeof import('./startApp.web');
 
 describe('starting the app in a browser', () => {
   beforeEach(() => {
