@@ -118,7 +118,10 @@ describe('reading ahead', () => {
     const store = createKeyValueStore(storage);
     await store.readAhead(['b', 'd']);
     await expect(store.getMany(['a', 'b', 'c', 'd'])).resolves.toEqual(['A', 'B', 'C', 'D']);
-    expect(storage.calls).toEqual([['b', 'd'], ['a', 'c']]);
+    expect(storage.calls).toEqual([
+      ['b', 'd'],
+      ['a', 'c'],
+    ]);
   });
 
   it('passes a failed read ahead to the read that takes it, and forgets the rest when dropped', async () => {
