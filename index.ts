@@ -1,8 +1,5 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+// First: starts reading the stored data before the rest of the app is evaluated.
+import { earlyReading } from './src/app/readStoreEarly';
+import { startApp } from './src/app/startApp';
 
-import { AppRoot } from './src/app/AppRoot';
-
-AppRegistry.registerComponent('Wrenfold', () => AppRoot);
-// The Expo host launches the component registered as "main"; on the web this also mounts it.
-registerRootComponent(AppRoot);
+startApp(earlyReading);

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import os from 'node:os';
@@ -6,7 +7,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { buildEnvFor, exportWebApp, hashAppSources } from '../demo/build/webBuild';
+import { buildEnvFor, exportWebApp, hasIndex, hashAppSources, readStamp, rebuildReason } from '../demo/build/webBuild';
 import { serveWebApp } from '../demo/web/serveWebApp';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { APP_DATABASE, seedStore } from '../e2e/appStore';
@@ -60,52 +61,68 @@ function cachedStore(): Record<string, string> {
   return store;
 }
 
-/** The blank shell, made in a temporary folder that is removed also when the export fails. */
+const BLANK_STAMP = '.blank-shell-stamp';
+
+/**
+ * The blank shell, made in a temporary folder that is removed also when the export fails. An export
+ * made from the same entry, libraries and Babel settings is reused.
+ */
 async function exportBlankShell(outDir: string): Promise<void> {
+  const stamp = createHash('sha256')
+    .update(BLANK_ENTRY)
+    .update(fs.readFileSync(path.join(ROOT, 'package-lock.json')))
+    .update(fs.readFileSync(path.join(ROOT, 'babel.config.js')))
+    .digest('hex');
+  const stampFile = path.join(outDir, BLANK_STAMP);
+  if (fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('web cold start: the blank shell is unchanged, its export is reused');
+    return;
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrenfold-blank-'));
   try {
     await writeAndExportBlankShell(dir, outDir);
+    fs.writeFileSync(stampFile, stamp);
   } finally {
     // Removes the link to node_modules, not what it points at.
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The blank shell: the same package.json and node_modules, an entry that reads the store and shows one text. */
+/** The blank shell's entry: it reads the store and shows one text. */
+const BLANK_ENTRY = [
+  "import { registerRootComponent } from 'expo';",
+  "import { useEffect, useState } from 'react';",
+  "import { Text } from 'react-native';",
+  "import { createStore, getMany, keys } from 'idb-keyval';",
+  '// Reads and parses every stored value from the store the app reads (IndexedDB, through the',
+  '// same library), as the app must before it can draw its list.',
+  `const store = createStore('${APP_DATABASE.name}', '${APP_DATABASE.store}');`,
+  'const reading = keys(store)',
+  '  .then((stored) => getMany(stored, store))',
+  '  .then((values) => {',
+  '    let parsed = 0;',
+  '    for (const value of values) {',
+  '      try { JSON.parse(value); parsed++; } catch { parsed += 0; }',
+  '    }',
+  '    return parsed;',
+  '  });',
+  'function Blank() {',
+  '  const [parsed, setParsed] = useState(null);',
+  '  useEffect(() => { reading.then(setParsed); }, []);',
+  `  return parsed === null ? null : <Text testID="blank">${BLANK_TEXT} {parsed}</Text>;`,
+  '}',
+  'registerRootComponent(Blank);',
+  '',
+].join('\n');
+
+/** The blank shell: the same package.json and node_modules, and its own entry. */
 async function writeAndExportBlankShell(dir: string, outDir: string): Promise<void> {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, unknown>;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }, null, 2));
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
   fs.copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { useEffect, useState } from 'react';",
-      "import { Text } from 'react-native';",
-      "import { createStore, getMany, keys } from 'idb-keyval';",
-      '// Reads and parses every stored value from the store the app reads (IndexedDB, through the',
-      '// same library), as the app must before it can draw its list.',
-      `const store = createStore('${APP_DATABASE.name}', '${APP_DATABASE.store}');`,
-      'const reading = keys(store)',
-      '  .then((stored) => getMany(stored, store))',
-      '  .then((values) => {',
-      '    let parsed = 0;',
-      '    for (const value of values) {',
-      '      try { JSON.parse(value); parsed++; } catch { parsed += 0; }',
-      '    }',
-      '    return parsed;',
-      '  });',
-      'function Blank() {',
-      '  const [parsed, setParsed] = useState(null);',
-      '  useEffect(() => { reading.then(setParsed); }, []);',
-      `  return parsed === null ? null : <Text testID="blank">${BLANK_TEXT} {parsed}</Text>;`,
-      '}',
-      'registerRootComponent(Blank);',
-      '',
-    ].join('\n'),
-  );
+  fs.writeFileSync(path.join(dir, 'index.js'), BLANK_ENTRY);
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: dir,
@@ -152,7 +169,11 @@ async function main(): Promise<void> {
   const appDist = path.join(ROOT, 'dist-bench');
   const blankDist = path.join(ROOT, 'dist-bench-blank');
   console.log('web cold start: exporting the app and a blank shell (about a minute)');
-  await exportWebApp(ROOT, appDist, buildEnvFor(PORT + 2), await hashAppSources(ROOT));
+  const env = buildEnvFor(PORT + 2);
+  const hash = await hashAppSources(ROOT);
+  const why = rebuildReason(await readStamp(appDist), await hasIndex(appDist), env, hash);
+  if (why) await exportWebApp(ROOT, appDist, env, hash);
+  else console.log('web cold start: the app sources are unchanged, the last export is reused');
   await exportBlankShell(blankDist);
   const store = cachedStore();
   const app = await serve(appDist, PORT);

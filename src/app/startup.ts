@@ -14,6 +14,7 @@ import { ToastService } from '../platform/ToastService';
 import { reportFailure } from '../crash/reportFailure';
 import { routeForPath } from './routePaths';
 import { requestedRoute, startLinking } from './webLinking';
+import { dropEarlyReads } from './earlyReads';
 
 export const STARTUP_TEXTS = {
   storage: 'Unable to access device storage.',
@@ -96,6 +97,7 @@ export async function runStartupSequence(requestedPath: string | null = requeste
     startLinking('Search');
     await NavigationService.resetStack('Search');
     if (!storageNoticeShown) ToastService.toast(STARTUP_TEXTS.storage);
+    dropEarlyReads();
     return;
   }
 
@@ -130,5 +132,7 @@ export async function runStartupSequence(requestedPath: string | null = requeste
     ToastService.toast(STARTUP_TEXTS.fatal, FATAL_TOAST_DURATION_MS);
   }
 
+  // What start-up did not take of the early reads could be older than another tab's writes.
+  dropEarlyReads();
   if (startNumber === 0) PushNotificationService.onAppStartup(hasSchools, storedSchools);
 }

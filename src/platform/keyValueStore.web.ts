@@ -1,7 +1,7 @@
 import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
 
 import { logger } from '../util/logger';
-import { createKeyValueStore, type RawKeyValueStorage } from './orderedKeyValueStore';
+import { createKeyValueStore, type RawKeyValueStorage, type ReadAheadKeyValueStore } from './orderedKeyValueStore';
 import { isStoredDataKey } from './storedDataKeys';
 import type { KeyValueStore } from './types';
 
@@ -137,7 +137,7 @@ async function openBackend(browser: BrowserStorage): Promise<RawKeyValueStorage>
 }
 
 /** The browser's key-value adapter: every operation waits for the move from localStorage. */
-export function createBrowserKeyValueStore(browser: BrowserStorage): KeyValueStore {
+export function createBrowserKeyValueStore(browser: BrowserStorage): ReadAheadKeyValueStore {
   let opening: Promise<RawKeyValueStorage> | null = null;
   const backend = (): Promise<RawKeyValueStorage> => (opening ??= openBackend(browser));
   return createKeyValueStore({

@@ -64,3 +64,74 @@ describe('key-value store', () => {
     expect(storage.data.get('k')).toBe('two');
   });
 });
+
+describe('reading ahead', () => {
+  /** A storage that counts its reads; values change underneath only through `data`. */
+  function countingStorage(entries: Record<string, string>) {
+    const data = new Map(Object.entries(entries));
+    const calls: string[][] = [];
+    return {
+      data,
+      calls,
+      getItem: async (key: string) => {
+        calls.push([key]);
+        return data.get(key) ?? null;
+      },
+      getMany: async (keys: readonly string[]) => {
+        calls.push([...keys]);
+        return keys.map((key) => data.get(key) ?? null);
+      },
+      setItem: async (key: string, value: string) => void data.set(key, value),
+      removeItem: async (key: string) => void data.delete(key),
+    };
+  }
+
+  it('reads the keys in one call, and the first read of each takes its value', async () => {
+    const storage = countingStorage({ schoolList: '1,2', 'APPSTATE-OBJ': '{}' });
+    const store = createKeyValueStore(storage);
+    await store.readAhead(['schoolList', 'APPSTATE-OBJ', 'msgs-rd-dt']);
+    // Changed behind the store's back: a value taken from the read ahead is the earlier one.
+    storage.data.set('schoolList', '1,2,3');
+    await expect(store.getItem('schoolList')).resolves.toBe('1,2');
+    await expect(store.getMany(['msgs-rd-dt', 'APPSTATE-OBJ'])).resolves.toEqual([null, '{}']);
+    expect(storage.calls).toEqual([['schoolList', 'APPSTATE-OBJ', 'msgs-rd-dt']]);
+    // Taken once: the next read goes to the store.
+    await expect(store.getItem('schoolList')).resolves.toBe('1,2,3');
+  });
+
+  it.each([
+    ['a write', (store: ReturnType<typeof createKeyValueStore>) => void store.setItem('1-news', 'new')],
+    ['a removal', (store: ReturnType<typeof createKeyValueStore>) => void store.removeItem('1-news')],
+  ])('never serves a value read ahead once %s of the key was issued', async (_, change) => {
+    const storage = countingStorage({ '1-news': 'old', '1-dtls': 'details' });
+    const store = createKeyValueStore(storage);
+    const reading = store.readAhead(['1-news', '1-dtls']);
+    change(store);
+    await reading;
+    const expected = storage.data.get('1-news') ?? null;
+    await expect(store.getItem('1-news')).resolves.toBe(expected);
+    await expect(store.getMany(['1-dtls', '1-news'])).resolves.toEqual(['details', expected]);
+  });
+
+  it('reads the keys not read ahead in one call, in the order asked for', async () => {
+    const storage = countingStorage({ a: 'A', b: 'B', c: 'C', d: 'D' });
+    const store = createKeyValueStore(storage);
+    await store.readAhead(['b', 'd']);
+    await expect(store.getMany(['a', 'b', 'c', 'd'])).resolves.toEqual(['A', 'B', 'C', 'D']);
+    expect(storage.calls).toEqual([
+      ['b', 'd'],
+      ['a', 'c'],
+    ]);
+  });
+
+  it('passes a failed read ahead to the read that takes it, and forgets the rest when dropped', async () => {
+    const storage = countingStorage({ a: 'A', b: 'B' });
+    const failing = { ...storage, getMany: jest.fn().mockRejectedValueOnce(new Error('store closed')) };
+    failing.getMany.mockImplementation(storage.getMany);
+    const store = createKeyValueStore(failing);
+    await expect(store.readAhead(['a', 'b'])).rejects.toThrow('store closed');
+    await expect(store.getItem('a')).rejects.toThrow('store closed');
+    store.dropReadAhead();
+    await expect(store.getItem('b')).resolves.toBe('B');
+  });
+});

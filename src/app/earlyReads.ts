@@ -1,0 +1,40 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import type { ReadAheadKeyValueStore } from '../platform/orderedKeyValueStore';
+
+/*
+ * The first screen's stored keys, read before the app's modules are evaluated. Only the store is
+ * imported here: this module runs first, and the record, service and screen modules evaluate while
+ * the store reads. The names are those of the state and school stores (a test holds them equal).
+ */
+
+/** The app's own keys start-up reads: the schools, the saved app state, the alerts' last-read time. */
+export const EARLY_APP_KEYS = ['schoolList', 'APPSTATE-OBJ', 'msgs-rd-dt'] as const;
+
+/** Each listed school's keys start-up reads: data centre first, as the start-up asks for it. */
+export const EARLY_SCHOOL_SUFFIXES = ['-dtcent', '-dtls', '-msgs', '-evnts', '-news', '-loc'] as const;
+
+/** The ids of a stored list text, as far as they are plain; a piece that is not one is left to start-up. */
+function listedIds(text: string | null): string[] {
+  if (!text) return [];
+  const pieces = text.split(',').map((piece) => piece.trim());
+  return [...new Set(pieces.filter((piece) => /^[1-9][0-9]*$/.test(piece)))];
+}
+
+/**
+ * Reads the app's keys in one call and, once the list is in, every listed school's keys in a second.
+ * Start-up's reads take these values (see `readAhead`); a failure is left to the read that takes it.
+ */
+export async function startEarlyReads(kv: ReadAheadKeyValueStore = keyValueStore): Promise<void> {
+  try {
+    const [list] = await kv.readAhead(EARLY_APP_KEYS);
+    const ids = listedIds(list ?? null);
+    if (ids.length > 0) await kv.readAhead(ids.flatMap((id) => EARLY_SCHOOL_SUFFIXES.map((suffix) => id + suffix)));
+  } catch {
+    // The reads that take these values see the failure themselves.
+  }
+}
+
+/** Start-up has read what it needs: values read ahead and not taken are not served later. */
+export function dropEarlyReads(kv: ReadAheadKeyValueStore = keyValueStore): void {
+  kv.dropReadAhead();
+}
