@@ -8,27 +8,11 @@ import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { ToastService } from '../../platform/ToastService';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
+import { drawnTexts } from '../../testing/drawnTexts';
 import { MarkdownRenderer } from './MarkdownRenderer';
 import { MarkdownRules, MISMATCH_MESSAGE, MISMATCH_TOAST } from './MarkdownRules';
 
 const logs = captureLogs();
-
-/** Every string drawn, in order, and every image as "image:" and its address. */
-function drawnTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: ReactTestRendererJSON | string | null) => {
-    if (node === null) return;
-    if (typeof node === 'string') out.push(node);
-    else {
-      const source = node.props.source as { uri?: string } | undefined;
-      if (source?.uri) out.push(`image:${source.uri}`);
-      for (const child of node.children ?? []) walk(child as ReactTestRendererJSON | string);
-    }
-  };
-  const tree = screen.toJSON();
-  for (const node of Array.isArray(tree) ? tree : [tree]) walk(node);
-  return out;
-}
 
 async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setImmediate(resolve)));

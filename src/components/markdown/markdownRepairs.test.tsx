@@ -1,28 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { installFakePlatform } from '../../platform/fakes/FakePlatform';
 import { captureLogs } from '../../testing/captureLogs';
+import { drawnTexts } from '../../testing/drawnTexts';
 import { MarkdownRenderer } from './MarkdownRenderer';
 
 captureLogs();
-
-/** Every string drawn, in order, and every picture as "image:" and its address. */
-function drawnTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: ReactTestRendererJSON | string | null) => {
-    if (node === null) return;
-    if (typeof node === 'string') out.push(node);
-    else {
-      const source = node.props.source as { uri?: string } | undefined;
-      if (source?.uri) out.push(`image:${source.uri}`);
-      for (const child of node.children ?? []) walk(child as ReactTestRendererJSON | string);
-    }
-  };
-  const tree = screen.toJSON();
-  for (const node of Array.isArray(tree) ? tree : [tree]) walk(node);
-  return out;
-}
 
 const pic = (name: string) => `![${name}](https://cdn.test/${name}.png)`;
 
