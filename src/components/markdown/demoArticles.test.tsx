@@ -48,4 +48,6 @@ it('draws every demo article and event description without reporting a list item
   expect(toast).not.toHaveBeenCalled();
   expect(warn).not.toHaveBeenCalled();
   expect(logs).toEqual([]);
-});
+  // Draws every text of the demo service one after another: well over jest's default five seconds
+  // on a loaded machine.
+}, 30_000);
