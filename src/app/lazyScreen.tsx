@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CommonStyles } from '../components/CommonStyles';
-import { palette } from '../components/palette';
+import { TextButton } from '../components/TextButton';
 import { reportFailure } from '../crash/reportFailure';
 import { appText } from '../i18n/appTexts';
 import { NavigationService } from '../navigation/NavigationService';
@@ -73,18 +73,13 @@ function ScreenLoadFailed({ onRetry, canGoBack }: { onRetry: () => void; canGoBa
       <Text style={styles.message} accessibilityRole="alert">
         {appText('ScreenLoad-Failed')}
       </Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-load-retry">
-        <Text style={styles.buttonText}>{appText('ScreenLoad-Retry')}</Text>
-      </Pressable>
+      <TextButton label={appText('ScreenLoad-Retry')} onPress={onRetry} testID="screen-load-retry" />
       {canGoBack ? (
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          label={appText('ScreenLoad-Back')}
           onPress={() => void NavigationService.back()}
-          style={styles.button}
           testID="screen-load-back"
-        >
-          <Text style={styles.buttonText}>{appText('ScreenLoad-Back')}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -93,6 +88,4 @@ function ScreenLoadFailed({ onRetry, canGoBack }: { onRetry: () => void; canGoBa
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   message: { fontSize: 16, textAlign: 'center', color: CommonStyles.styleVars.labelsGrayText, marginBottom: 16 },
-  button: { paddingVertical: 12, paddingHorizontal: 20 },
-  buttonText: { fontSize: 17, color: palette.accentBlue },
 });

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { appText } from '../i18n/appTexts';
 import { hideAppBehindModal } from '../platform/appBehindModal';
 import { styleVars } from './CommonStyles';
-import { palette } from './palette';
+import { TextButton } from './TextButton';
 
 export interface LoadingOverlayProps {
   /** Covers only its parent instead of opening a window over the whole screen. */
@@ -43,15 +43,12 @@ export function LoadingOverlay({
     />
   );
   const cancel = onCancel ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={appText('LoadingOverlay-Cancel')}
-      style={styles.cancel}
+    <TextButton
+      label={appText('LoadingOverlay-Cancel')}
       onPress={onCancel}
+      style={styles.cancel}
       testID="loading-cancel"
-    >
-      <Text style={styles.cancelText}>{appText('LoadingOverlay-Cancel')}</Text>
-    </Pressable>
+    />
   ) : null;
   if (contained) {
     if (!visible) return null;
@@ -90,13 +87,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
   },
   window: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cancel: {
-    marginTop: styleVars.blockElementMargin * 2,
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: 17, color: palette.accentBlue },
+  cancel: { marginTop: styleVars.blockElementMargin * 2, minWidth: 88, paddingHorizontal: 16 },
 });

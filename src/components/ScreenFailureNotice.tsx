@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appText } from '../i18n/appTexts';
 import { NavigationService } from '../navigation/NavigationService';
@@ -7,7 +7,7 @@ import { BottomNav, type BottomNavTab } from './BottomNav';
 import { styleVars } from './CommonStyles';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PageHeader } from './PageHeader';
-import { palette } from './palette';
+import { TextButton } from './TextButton';
 
 export interface ScreenFailureNoticeProps {
   /** The screen's title in its header. */
@@ -47,9 +47,7 @@ export function ScreenFailureNotice({ title, tab, back = false, onRetry, testID 
         <Text style={styles.message} accessibilityRole="alert">
           {appText('ScreenFailed-Notice')}
         </Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} testID="screen-failed-retry">
-          <Text style={styles.buttonText}>{appText('ScreenLoad-Retry')}</Text>
-        </Pressable>
+        <TextButton label={appText('ScreenLoad-Retry')} onPress={onRetry} testID="screen-failed-retry" />
       </View>
       {tab ? (
         <ErrorBoundary what="the bottom bar of a failed screen" fallback={() => null}>
@@ -64,6 +62,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center', color: styleVars.labelsGrayText, marginBottom: 16 },
-  button: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44 },
-  buttonText: { fontSize: 17, color: palette.accentBlue },
 });

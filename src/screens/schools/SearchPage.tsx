@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PageHeader } from '../../components/PageHeader';
 import { palette } from '../../components/palette';
 import { PlatformIcon } from '../../components/PlatformIcon';
+import { TextButton } from '../../components/TextButton';
 import type { HeaderButtonProps } from '../../components/HeaderButton';
 import { DatacenterService } from '../../config/DatacenterService';
 import type { Datacenter } from '../../config/Datacenter';
@@ -348,15 +349,7 @@ function SearchNotice({ outcome, onRetry }: { outcome: SearchOutcome; onRetry: (
       <Text style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite" testID="search-failed">
         {appText('Search-Failed')}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={appText('Search-Retry')}
-        style={styles.retry}
-        onPress={onRetry}
-        testID="search-retry"
-      >
-        <Text style={styles.retryText}>{appText('Search-Retry')}</Text>
-      </Pressable>
+      <TextButton label={appText('Search-Retry')} onPress={onRetry} style={styles.retry} testID="search-retry" />
     </View>
   );
 }
@@ -427,6 +420,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: CommonStyles.styleVars.screenMargin,
   },
   failed: { alignItems: 'center' },
-  retry: { minHeight: 44, paddingHorizontal: 16, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontSize: 17, color: palette.accentBlue },
+  retry: { paddingHorizontal: 16, marginTop: 8 },
 });
