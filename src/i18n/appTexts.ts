@@ -41,6 +41,9 @@ const en = {
   'NewsFilter-UntitledCategory': 'Untitled category',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'to',
+  // The events list's day headers of today and tomorrow: "{day}" is the day as every header reads it.
+  'EventsPage-TodayHeader': 'Today, {day}',
+  'EventsPage-TomorrowHeader': 'Tomorrow, {day}',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Article photo',
   'A11y-AttachedPicture': 'Attached picture',
@@ -50,6 +53,8 @@ const en = {
   'MarkdownView-DrawingRest': 'Drawing the rest of the text',
   // Spoken labels of the event details.
   'A11y-EventPicture': 'Event picture',
+  // The event's location line, which opens the map search: "{place}" is the location.
+  'A11y-DirectionsTo': 'Directions to {place}',
   // Between the begin and end times on the event details' date line: "7:30 PM to 9:00 PM".
   'EventDetailsPage-TimeUntil': 'to',
   // A screen whose code could not be fetched (a browser that went offline).
@@ -107,6 +112,8 @@ const es: AppTextTable = {
   'NewsFilter-UntitledCategory': 'Categoría sin título',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'a',
+  'EventsPage-TodayHeader': 'Hoy, {day}',
+  'EventsPage-TomorrowHeader': 'Mañana, {day}',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': 'Foto de la noticia',
   'A11y-AttachedPicture': 'Imagen adjunta',
@@ -114,6 +121,7 @@ const es: AppTextTable = {
   'MarkdownView-ShowWholeDescription': 'Mostrar la descripción completa',
   'MarkdownView-DrawingRest': 'Mostrando el resto del texto',
   'A11y-EventPicture': 'Imagen del evento',
+  'A11y-DirectionsTo': 'Cómo llegar a {place}',
   'EventDetailsPage-TimeUntil': 'a',
   'ScreenLoad-Failed': 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
   'ScreenLoad-Retry': 'Reintentar',
@@ -162,6 +170,8 @@ const fr: AppTextTable = {
   'NewsFilter-UntitledCategory': 'Catégorie sans titre',
   // Spoken labels of the events list.
   'A11y-TimeUntil': 'à',
+  'EventsPage-TodayHeader': "Aujourd'hui, {day}",
+  'EventsPage-TomorrowHeader': 'Demain, {day}',
   // Spoken labels of the article screen.
   'A11y-ArticlePhoto': "Photo de l'article",
   'A11y-AttachedPicture': 'Image jointe',
@@ -169,6 +179,7 @@ const fr: AppTextTable = {
   'MarkdownView-ShowWholeDescription': 'Afficher toute la description',
   'MarkdownView-DrawingRest': 'Affichage de la suite du texte',
   'A11y-EventPicture': "Image de l'événement",
+  'A11y-DirectionsTo': 'Itinéraire vers {place}',
   'EventDetailsPage-TimeUntil': 'à',
   'ScreenLoad-Failed': 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
   'ScreenLoad-Retry': 'Réessayer',

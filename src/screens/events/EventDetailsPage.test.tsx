@@ -8,6 +8,7 @@ import { Event } from '../../data/records/Event';
 import { EventCategory } from '../../data/records/EventCategory';
 import { EventFile } from '../../data/records/EventFile';
 import { EventsInfo } from '../../data/records/EventsInfo';
+import { Location } from '../../data/records/Location';
 import type { School } from '../../data/records/School';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { Localization } from '../../i18n/Localization';
@@ -247,6 +248,51 @@ describe('EventDetailsPage', () => {
     expect(fake.browser.opened).toEqual([]);
     expect(fake.urls.opened).toEqual([]);
     expect(logs).toEqual([]);
+  });
+
+  it.each([
+    ['en_US', 'Directions to North gym Room 4'],
+    ['es_ES', 'Cómo llegar a North gym Room 4'],
+    ['fr_FR', 'Itinéraire vers North gym Room 4'],
+  ])(
+    "in %s the location line is spoken %j and opens the map search of the place in the school's city",
+    async (locale, spoken) => {
+      fake.locale.locale = locale;
+      Localization.reset();
+      const event = campEvent().setLocation('North gym\nRoom 4');
+      const school = mapleWith([event]).setLocation(new Location().setSchoolCity('Maple Grove').setSchoolState('MN'));
+      await openDetails(event, school);
+      const line = screen.getByRole('button', { name: spoken });
+      expect(line.props.testID).toBe('eventdetails-location');
+      expect(textOf('eventdetails-location')).toBe('North gym\nRoom 4');
+      await press('eventdetails-location');
+      const query = 'North%20gym%20Room%204%20Maple%20Grove%20MN';
+      // On iOS the maps app answers first where it is installed, as for the school's address.
+      expect(fake.urls.opened).toEqual([
+        fake.system.os === 'ios'
+          ? `comgooglemaps://?q=${query}`
+          : `https://www.google.com/maps/search/?api=1&query=${query}`,
+      ]);
+      expect(logs).toEqual([]);
+    },
+  );
+
+  it('draws no location line for a location of blanks, and searches for the place alone for a school without a city', async () => {
+    const blank = campEvent().setLocation(' \n ');
+    await openDetails(blank, mapleWith([blank]));
+    expect(screen.queryByTestId('eventdetails-location')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Directions to/ })).toBeNull();
+
+    screen.unmount();
+    fake.urls.canOpen = () => false;
+    const event = campEvent();
+    await openDetails(event, mapleWith([event]));
+    await press('eventdetails-location');
+    expect(fake.urls.opened).toEqual([
+      fake.system.os === 'ios'
+        ? 'http://maps.apple.com/?address=North%20gym'
+        : 'https://www.google.com/maps/search/?api=1&query=North%20gym',
+    ]);
   });
 
   it('offers no share for a school without a site address', async () => {

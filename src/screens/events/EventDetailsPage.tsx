@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_LOGO } from '../../components/appImages';
 import { AttachmentLink } from '../../components/AttachmentLink';
@@ -7,12 +7,14 @@ import { BottomNav } from '../../components/BottomNav';
 import { CollapsingTitleHeader, useCollapsingTitle } from '../../components/CollapsingTitleHeader';
 import { styles as commonStyles, styleVars } from '../../components/CommonStyles';
 import { MarkdownView } from '../../components/markdown/MarkdownView';
+import { palette } from '../../components/palette';
 import { PlatformIcon } from '../../components/PlatformIcon';
 import { RemoteImage } from '../../components/RemoteImage';
 import { CrashReporter } from '../../crash/CrashReporter';
+import { guarded } from '../../crash/guarded';
 import { reportFailure } from '../../crash/reportFailure';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
-import { appText } from '../../i18n/appTexts';
+import { appText, appTextWith } from '../../i18n/appTexts';
 import { Localization, t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ToastService } from '../../platform/ToastService';
@@ -24,6 +26,7 @@ import {
   calendarNames,
   dayText,
   eventDetailsParams,
+  eventDirections,
   eventPageAddress,
   eventWebLink,
   findStoredEvent,
@@ -32,6 +35,7 @@ import {
   type EventDetailsParams,
 } from './eventDetailsRules';
 import { shownText } from '../../util/shownText';
+import { openMap } from '../schools/openMap';
 
 export interface EventDetailsPageProps {
   /** The navigator's route, whose parameters hold the event this screen was opened for. */
@@ -133,6 +137,7 @@ function Details({ params, event, schoolName }: DetailsProps) {
   const language = Localization.language;
   const featured = event.getFeaturedImage() ?? '';
   const location = shownText(event.getLocation());
+  const directions = eventDirections(location, params.school);
   const webAddress = shownText(event.getUrl());
   const webLink = webAddress.trim() !== '' ? eventWebLink(webAddress) : null;
   const attachments = attachmentListing(event);
@@ -170,11 +175,17 @@ function Details({ params, event, schoolName }: DetailsProps) {
           </Text>
         </View>
       </View>
-      {location ? (
-        <View testID="eventdetails-location" style={[commonStyles.padded, styles.iconLine]}>
+      {directions ? (
+        <Pressable
+          testID="eventdetails-location"
+          accessibilityRole="button"
+          accessibilityLabel={appTextWith('A11y-DirectionsTo', { place: directions.place })}
+          onPress={guarded(() => openMap(directions.search.street, directions.search.city, directions.search.state))}
+          style={[commonStyles.padded, styles.iconLine, styles.locationLine]}
+        >
           <PlatformIcon name="md-pin" style={styles.lineGlyph} />
           <Text style={[styles.lineText, styles.location]}>{location}</Text>
-        </View>
+        </Pressable>
       ) : null}
       <View testID="eventdetails-description" style={commonStyles.padded}>
         <MarkdownView wholeTextLabel={appText('MarkdownView-ShowWholeDescription')}>
@@ -239,7 +250,9 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, marginLeft: 10 },
   day: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
   times: { fontSize: 15, color: styleVars.grayText, marginTop: 2 },
-  location: { fontSize: 15, color: '#000000' },
+  // A finger's height at least: the line opens the map search.
+  locationLine: { minHeight: 44 },
+  location: { fontSize: 15, color: palette.link },
   padded: { paddingHorizontal: styleVars.screenMargin },
   pictureFrame: { margin: 20 },
   picture: { width: '100%', height: ATTACHED_PICTURE_HEIGHT },

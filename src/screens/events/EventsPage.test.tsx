@@ -15,6 +15,7 @@ import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { at } from '../../testing/at';
 import { captureLogs } from '../../testing/captureLogs';
+import { clockChangeDays } from '../../testing/clockChanges';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
 import { mountScreens, openRoute, press, type ScreenStack } from '../../testing/screenStack';
 import { BusEvents, EventBus } from '../../util/EventBus';
@@ -118,7 +119,9 @@ describe('EventsPage first show', () => {
       `${ymd(3)} | Camp`,
     ]);
     expect(
-      within(screen.getByTestId(`event-day-${ymd(1)}`)).getByText(dayjs(onDay(1, 0)).format('ddd MMM D')),
+      within(screen.getByTestId(`event-day-${ymd(1)}`)).getByText(
+        `Tomorrow, ${dayjs(onDay(1, 0)).format('ddd MMM D')}`,
+      ),
     ).toBeTruthy();
 
     const row = screen.getByTestId(`event-row-1:1:${ymd(1)}`);
@@ -146,7 +149,7 @@ describe('EventsPage first show', () => {
     expect(drawn()).toEqual([`${ymd(1)} | Event 1`]);
     expect(screen.getByText('Mostrando eventos filtrados')).toBeTruthy();
     // Mexico's forms: the day of the month before the month ("mié 6 de ene"), 12-hour times.
-    const header = new RegExp(`^\\S+ ${onDay(1, 0).getDate()} de \\S+$`);
+    const header = new RegExp(`^Mañana, \\S+ ${onDay(1, 0).getDate()} de \\S+$`);
     expect(within(screen.getByTestId(`event-day-${ymd(1)}`)).getByText(header)).toBeTruthy();
     const spoken: string = screen.getByTestId(`event-row-1:1:${ymd(1)}`).props.accessibilityLabel;
     expect(spoken.replace(/[\u00a0\u202f]/g, ' ')).toBe('9:00 a.m. a 10:00 a.m., Event 1, Room 1, School 1');
@@ -172,6 +175,87 @@ describe('EventsPage first show', () => {
     await openEvents();
     expect(drawnSections().map((section) => section.data.length)).toEqual([1]);
     expect(screen.queryByTestId(`event-day-${ymd(2)}`)).toBeNull();
+  });
+});
+
+describe('EventsPage headers of today and tomorrow', () => {
+  /** The clock and timeouts are the test's from `now` on. */
+  function clockAt(now: Date): void {
+    jest.useFakeTimers({ now, doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+  }
+  /** Runs the work while the test's clock moves on a frame at a time: the navigator draws in frames. */
+  async function inFrames<T>(work: Promise<T>): Promise<T> {
+    let done = false;
+    void work.finally(() => (done = true));
+    while (!done) await jest.advanceTimersByTimeAsync(16);
+    return work;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  /** One event at 9 AM on each of the days, as "YYYYMMDD" days from the first. */
+  function openOnDays(days: Date[], locale = 'en_US'): Promise<ScreenStack> {
+    setUp([
+      school(
+        1,
+        days.map((day, n) => event(n + 1, dayjs(day).hour(9).toDate(), dayjs(day).hour(10).toDate())),
+      ),
+    ]);
+    fake.locale.locale = locale;
+    Localization.reset();
+    return inFrames(openEvents());
+  }
+  /** Every drawn day header, in order. */
+  const headers = () =>
+    screen
+      .getAllByTestId(/^event-day-/)
+      .map((divider) => within(divider).getByRole('header').props.children as string)
+      .map((text) => text.replace(/[\u00a0\u202f]/g, ' '));
+  const days = (first: Date, count: number) =>
+    Array.from({ length: count }, (_, n) => dayjs(first).add(n, 'day').toDate());
+
+  it.each([
+    ['en_US', ['Today, Sun Jan 3', 'Tomorrow, Mon Jan 4', 'Tue Jan 5']],
+    ['es_ES', ['Hoy, dom, 3 ene', 'Mañana, lun, 4 ene', 'mar, 5 ene']],
+    ['fr_FR', ["Aujourd'hui, dim. 3 janv.", 'Demain, lun. 4 janv.', 'mar. 5 janv.']],
+  ])('in %s today and tomorrow are named before the day', async (locale, expected) => {
+    clockAt(new Date(2027, 0, 3, 12, 0));
+    await openOnDays(days(new Date(2027, 0, 3), 3), locale);
+    expect(headers()).toEqual(expected);
+  });
+
+  it('moves both names on at midnight while the list stays open, also into and out of the days the clocks change', async () => {
+    const { forward, back } = clockChangeDays(2027);
+    for (const changeDay of [forward, back]) {
+      // Half a minute before the midnight that ends the day before the change.
+      const eve = dayjs(changeDay).subtract(1, 'day').toDate();
+      clockAt(dayjs(changeDay).subtract(30, 'second').toDate());
+      const stack = await openOnDays(days(eve, 4));
+      const named = () => headers().map((header) => header.split(',')[0]);
+      expect(named()).toEqual(['Today', 'Tomorrow', expect.not.stringMatching(/Today|Tomorrow/), expect.any(String)]);
+      await act(async () => jest.advanceTimersByTime(31_000));
+      expect(headers()[1]).toMatch(/^Today, /);
+      expect(headers()[2]).toMatch(/^Tomorrow, /);
+      // Through the whole day of 23 or 25 hours, to half a minute after its end.
+      const sinceNow = dayjs(changeDay).add(1, 'day').add(30, 'second').diff(new Date());
+      await act(async () => jest.advanceTimersByTime(sinceNow));
+      expect(headers().map((header) => /^(Today|Tomorrow), /.exec(header)?.[1] ?? '')).toEqual([
+        '',
+        '',
+        'Today',
+        'Tomorrow',
+      ]);
+      expect(stack.names()).toContain('Events');
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+
+  it('names the new day at once when the app returns after the clock was set forward', async () => {
+    clockAt(new Date(2027, 0, 3, 20, 0));
+    await openOnDays(days(new Date(2027, 0, 3), 3));
+    jest.setSystemTime(new Date(2027, 0, 4, 8, 0));
+    act(() => fake.lifecycle.change('active'));
+    expect(headers()).toEqual(['Sun Jan 3', 'Today, Mon Jan 4', 'Tomorrow, Tue Jan 5']);
   });
 });
 

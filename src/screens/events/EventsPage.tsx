@@ -38,6 +38,7 @@ import {
   rowId,
 } from './eventsPageRules';
 import { headingProps } from '../../components/headingProps';
+import { useCurrentDay } from './useCurrentDay';
 import { appText } from '../../i18n/appTexts';
 
 export const BUG_TOAST = 'Oops! You found a bug in our app!';
@@ -185,6 +186,8 @@ export function EventsPage() {
 
   const sections = _getEventsToRender(list.events, paging.maxEventsOnPage);
   const language = Localization.language;
+  // The headers of today and tomorrow follow the device's calendar day while the list stays open.
+  const today = useCurrentDay();
 
   const empty = (
     <EmptyListNotice
@@ -210,11 +213,12 @@ export function EventsPage() {
           style={styles.list}
           sections={sections}
           keyExtractor={entryKey}
+          extraData={today}
           initialNumToRender={initialItemsToDraw(sections, FIRST_DRAWN_ENTRIES)}
           renderSectionHeader={({ section }) => (
             <View style={styles.divider} testID={`event-day-${dayId(section.date)}`}>
               <Text style={styles.dividerText} {...headingProps(2)}>
-                {dayHeader(section.date, language)}
+                {dayHeader(section.date, language, today)}
               </Text>
             </View>
           )}

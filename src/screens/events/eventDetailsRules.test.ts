@@ -2,14 +2,18 @@ import { Event } from '../../data/records/Event';
 import { EventCategory } from '../../data/records/EventCategory';
 import { EventFile } from '../../data/records/EventFile';
 import { EventsInfo } from '../../data/records/EventsInfo';
+import { Location } from '../../data/records/Location';
+import type { School } from '../../data/records/School';
 import { at } from '../../testing/at';
 import { cachedSchool } from '../../testing/schoolServiceFixture';
+import { mapQuery } from '../schools/mapAddress';
 import {
   _getDateInfo,
   attachmentListing,
   calendarNames,
   dayText,
   eventDetailsParams,
+  eventDirections,
   eventPageAddress,
   eventWebLink,
   findStoredEvent,
@@ -20,6 +24,48 @@ import {
 
 const DIR = 'http://www.maple.test/files/';
 const file = (name: string, thumbnail = false) => new EventFile().setUrl(DIR + name).setThumbnail(thumbnail);
+
+describe('the way to the event', () => {
+  const schoolIn = (city: unknown, state: unknown): School =>
+    cachedSchool(1, 'Maple').setLocation(
+      new Location()
+        .setSchoolCity(city as string)
+        .setSchoolState(state as string)
+        .setSchoolAddress('1 Main St'),
+    );
+  const maple = schoolIn('Maple Grove', 'MN');
+
+  it.each<[string, unknown, School | null, string | null, string | null]>([
+    ['the place, then the city and state', 'North gym', maple, 'North gym', 'North%20gym%20Maple%20Grove%20MN'],
+    ['on one line', ' North gym\n  Room 4\t', maple, 'North gym Room 4', 'North%20gym%20Room%204%20Maple%20Grove%20MN'],
+    [
+      'with the characters of a search address kept in it',
+      'Hall A & B #2?',
+      maple,
+      'Hall A & B #2?',
+      'Hall%20A%20%26%20B%20%232%3F%20Maple%20Grove%20MN',
+    ],
+    [
+      'with Markdown as written, as the line shows it',
+      '**Gym** [map](http://x.test)',
+      schoolIn(null, null),
+      '**Gym** [map](http://x.test)',
+      '**Gym**%20%5Bmap%5D(http%3A%2F%2Fx.test)',
+    ],
+    ['a number', 101, maple, '101', '101%20Maple%20Grove%20MN'],
+    ['without a state', 'North gym', schoolIn('Maple Grove', '  '), 'North gym', 'North%20gym%20Maple%20Grove'],
+    ['of a school without city or state', 'North gym', schoolIn(null, { name: 'MN' }), 'North gym', 'North%20gym'],
+    ['without a school', 'North gym', null, 'North gym', 'North%20gym'],
+    ['empty', '', maple, null, null],
+    ['only blanks', ' \n\t ', maple, null, null],
+    ['an object', { text: 'Gym' }, maple, null, null],
+  ])('a location %s', (_, location, school, place, query) => {
+    const directions = eventDirections(location, school);
+    expect(directions && { place: directions.place, query: mapQuery(directions.search) }).toEqual(
+      place === null ? null : { place, query },
+    );
+  });
+});
 
 describe('isFileImage', () => {
   it.each([

@@ -4,7 +4,8 @@ import { School } from '../../data/records/School';
 import { appText } from '../../i18n/appTexts';
 import { Localization } from '../../i18n/Localization';
 import { formatDate, type DatePattern } from '../../util/dateFormat';
-import { shownText } from '../../util/shownText';
+import { shownText, shownTextOrNull } from '../../util/shownText';
+import type { MapAddressParts } from '../schools/mapAddress';
 
 /** What the event details screen is opened with, as the events list hands it over. */
 export interface EventDetailsParams {
@@ -121,6 +122,33 @@ export function eventPageAddress(site: string, currentDate: Date, eventId: unkno
   if (site.trim() === '' || !isValidDate(currentDate)) return null;
   const day = `${currentDate.getFullYear()}/${currentDate.getMonth() + 1}/${currentDate.getDate()}`;
   return `http://${site}/apps/events/${day}/${String(eventId)}/`;
+}
+
+/** A text with every run of white space (line breaks too) as one blank, and none at its ends. */
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The way to the event's place: what the map search looks for, and the place as spoken. */
+export interface Directions {
+  search: MapAddressParts;
+  place: string;
+}
+
+/**
+ * The map search for the event's location: the location text, on one line, then the school's city
+ * and state where it has them, as the school's own address line searches. Null when the location
+ * is empty or only blanks: there is nowhere to search for.
+ */
+export function eventDirections(location: unknown, school: School | null): Directions | null {
+  const place = oneLine(shownText(location));
+  if (place === '') return null;
+  const part = (value: unknown) => {
+    const text = shownTextOrNull(value);
+    return text === null ? null : oneLine(text) || null;
+  };
+  const where = school?.getLocation();
+  return { place, search: { street: place, city: part(where?.getSchoolCity()), state: part(where?.getSchoolState()) } };
 }
 
 const LEADING_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

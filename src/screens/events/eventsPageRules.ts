@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { Event } from '../../data/records/Event';
+import { appTextWith } from '../../i18n/appTexts';
 import { Localization } from '../../i18n/Localization';
 import { formatDay, formatTime } from '../../util/dateFormat';
 import { shownText } from '../../util/shownText';
@@ -28,9 +29,20 @@ export function endWithinReach({ viewport, content, offset }: ListExtent): boole
   return content - (offset + viewport) < END_REACHED_THRESHOLD * viewport;
 }
 
-/** The divider text of a day (local midnight in ms) in the app's language: "Mon Mar 15", "lun. 15 mars". */
-export function dayHeader(date: number, language: string): string {
-  return formatDay(date, language, Localization.deviceLocale);
+/**
+ * The divider text of a day (local midnight in ms) in the app's language: "Mon Mar 15", "lun. 15
+ * mars"; for the device's today and tomorrow (`today` is any instant of today) "Today, Sun Jan 3"
+ * and "Tomorrow, Mon Jan 4", "Aujourd'hui, dim. 3 janv.".
+ */
+export function dayHeader(date: number, language: string, today: number = NaN): string {
+  const day = formatDay(date, language, Localization.deviceLocale);
+  if (day === '' || !Number.isFinite(today)) return day;
+  const shown = dayjs(date);
+  if (shown.isSame(today, 'day')) return appTextWith('EventsPage-TodayHeader', { day }, language);
+  if (shown.isSame(dayjs(today).add(1, 'day'), 'day')) {
+    return appTextWith('EventsPage-TomorrowHeader', { day }, language);
+  }
+  return day;
 }
 
 /** The local date of a day as YYYYMMDD, the form the list's test ids use. */

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { BuildConfig } from '../../build/BuildConfig';
 import { APP_LOGO, APP_MASTHEAD } from '../../components/appImages';
 import { styleVars } from '../../components/CommonStyles';
 import { isSafeLink } from '../../components/LinkOpener';
@@ -15,38 +14,13 @@ import { appText } from '../../i18n/appTexts';
 import { platform } from '../../platform';
 import { ToastService } from '../../platform/ToastService';
 import { logger } from '../../util/logger';
-import { mapTarget, type MapTarget } from './mapAddress';
+import { openMap } from './openMap';
 import { dialNumber, schoolDetailsContent, siteAddress } from './schoolDetailsLines';
+
+export { openMap };
 
 export const CALL_FAILED_TOAST = 'Oops! You found a bug! Call failed.';
 export const UNABLE_TO_CALL_TOAST = 'Unable to call ';
-
-/**
- * Opens a map search for the address: on iOS the maps app when it is installed, else the system's
- * map service; elsewhere the web map service. A failure to open is not reported: the user sees
- * the map or nothing, as when no map app answers. An address that cannot be put into a search
- * address (a lone surrogate, which encoding refuses) is a fault in the content: it is reported.
- */
-export async function openMap(street?: string | null, city?: string | null, state?: string | null): Promise<void> {
-  let target: MapTarget;
-  try {
-    target = mapTarget(platform().system.os, { street, city, state }, BuildConfig.mapHosts);
-  } catch (error) {
-    reportFailure(error, 'Failed to make the map search for the address');
-    return;
-  }
-  const urls = platform().urls;
-  try {
-    if (target.kind === 'direct') {
-      await urls.openURL(target.url);
-    } else {
-      const canOpenApp = await urls.canOpenURL(target.appUrl);
-      await urls.openURL(canOpenApp ? target.appUrl : target.serviceUrl);
-    }
-  } catch (error) {
-    logger.log('Could not open the map search', error);
-  }
-}
 
 /** Starts a call to the school's number, without its blanks. */
 export async function handlePhoneClick(school: School): Promise<void> {
