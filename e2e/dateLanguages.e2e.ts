@@ -2,7 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import type { WireEvent } from '../demo/api/wireTypes';
 import { compactDate, fromWireDateTime } from '../demo/fixtures/localTime';
-import { shownDay, shownTime } from './dateTexts';
+import { shownDay, shownDayHeader, shownTime } from './dateTexts';
 import { demoSchoolOn, expect, storedSchools, storedUpcoming, test } from './fixtures';
 import { doubleTextSize, layoutFaults, PHONE } from './layoutChecks';
 import { scrollListDown } from './listScrolling';
@@ -18,6 +18,7 @@ const LANGUAGES = [
     until: 'à',
     today: "Aujourd'hui",
     yesterday: 'Hier',
+    tomorrow: 'Demain',
     // Canada's forms: "19 h 30", the day of the month before the month, dates as 2027-01-03.
     time: /^\d{1,2} h \d{2}$/,
     day: /^\S+ \d{1,2} \S+$/,
@@ -30,6 +31,7 @@ const LANGUAGES = [
     until: 'a',
     today: 'Hoy',
     yesterday: 'Ayer',
+    tomorrow: 'Mañana',
     // Mexico's forms: "7:30 p.m.", "dom 3 de ene", dates as 3/1/2027.
     time: /^\d{1,2}:\d{2}\s[ap]\.\s?m\.$/,
     day: /^\S+ \d{1,2} de \S+$/,
@@ -78,7 +80,8 @@ async function shootAndCheck(
   }
 }
 
-for (const { locale, school: id, until, today, yesterday, time, day, shortDate } of LANGUAGES) {
+for (const { locale, school: id, until, today, yesterday, tomorrow, time, day, shortDate } of LANGUAGES) {
+  const nearDay = new RegExp(`^(?:${today}|${tomorrow}), `);
   test(`dates: in ${locale} the events list, the event details and the alerts write days and times in that language`, async ({
     openApp,
     demo,
@@ -113,8 +116,9 @@ for (const { locale, school: id, until, today, yesterday, time, day, shortDate }
     expect(headers.length).toBeGreaterThan(0);
     for (const [testId, text] of headers) {
       const [, y, m, d] = /(\d{4})(\d{2})(\d{2})$/.exec(testId ?? '') ?? [];
-      expect(plain(text ?? '')).toBe(plain(shownDay(new Date(Number(y), Number(m) - 1, Number(d)), locale)));
-      expect(plain(text ?? '')).toMatch(day);
+      expect(plain(text ?? '')).toBe(plain(shownDayHeader(new Date(Number(y), Number(m) - 1, Number(d)), locale)));
+      // The date after today's or tomorrow's name is written as every other day's.
+      expect(plain(text ?? '').replace(nearDay, '')).toMatch(day);
     }
     await shootAndCheck(
       page,

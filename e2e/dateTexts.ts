@@ -26,3 +26,23 @@ export const shownDay = (date: Date, locale = 'en-US') => written(date, 'day', l
 export const shownTime = (date: Date, locale = 'en-US') => written(date, 'time', locale);
 /** An article's date: "January 3, 2027", "3 janvier 2027". */
 export const shownLongDate = (date: Date, locale = 'en-US') => written(date, 'long', locale);
+
+/** The words that name today's and tomorrow's days in the events list's headers, by language. */
+const NEAR_DAYS: Record<string, { today: string; tomorrow: string }> = {
+  en: { today: 'Today', tomorrow: 'Tomorrow' },
+  es: { today: 'Hoy', tomorrow: 'Mañana' },
+  fr: { today: "Aujourd'hui", tomorrow: 'Demain' },
+};
+
+/**
+ * A day's header in the events list on the day of `now`: "Today, Sun Jan 3", "Demain, lun. 4
+ * janv.", and further days as `shownDay` writes them.
+ */
+export function shownDayHeader(date: Date, locale = 'en-US', now: Date = new Date()): string {
+  const words = NEAR_DAYS[locale.slice(0, 2)] ?? NEAR_DAYS.en;
+  const day = shownDay(date, locale);
+  if (!words) return day;
+  if (dayjs(date).isSame(now, 'day')) return `${words.today}, ${day}`;
+  if (dayjs(date).isSame(dayjs(now).add(1, 'day'), 'day')) return `${words.tomorrow}, ${day}`;
+  return day;
+}

@@ -196,6 +196,46 @@ test('an event opens with its details, files before pictures without the thumbna
     .toEqual([demo.url + assetPaths.file(`${name}-agenda`, 'pdf')]);
 });
 
+test("the location opens the map search of the place in the school's city in a new tab; an event without one has no link", async ({
+  openApp,
+  demo,
+}) => {
+  const { storage, events } = storedWithEvents(demo);
+  // Window.open as the browser does it, into a new tab; the map search answers from here.
+  const page = await openApp({ storage, recordOutbound: false });
+  await page
+    .context()
+    .route('https://www.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Map search</title>' }),
+    );
+  await expect(page.getByTestId('route-News')).toBeVisible();
+  await page.getByTestId('tab-Events').click();
+
+  const event = demoEvent(events, (candidate) => candidate.id === PICTURED_EVENT, `event ${PICTURED_EVENT}`);
+  expect(event.location).not.toBe('');
+  const screen = await openEvent(page, rowId(event.id, fromWireDateTime(event.startDateTime)));
+  const tab = page.context().waitForEvent('page');
+  await screen.getByRole('button', { name: `Directions to ${event.location}` }).click();
+  const map = await tab;
+  await map.waitForLoadState();
+  // Aldermoor Ridge High School is in Aldermoor, Oregon.
+  expect(map.url()).toBe(
+    `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(event.location)}%20Aldermoor%20OR`,
+  );
+  expect(await map.evaluate(() => window.opener)).toBeNull();
+  await backToList(page);
+
+  const placeless = demoEvent(
+    events,
+    (candidate) => candidate.location === '' && !candidate.recurrence,
+    'event without a place',
+  );
+  const other = await openEvent(page, rowId(placeless.id, fromWireDateTime(placeless.startDateTime)));
+  await expect(other.getByTestId('event-title')).toHaveText(placeless.title);
+  await expect(other.getByTestId('eventdetails-location')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: /^Directions to/ })).toHaveCount(0);
+});
+
 test('beside a scroll bar, the featured picture is as wide as the content, not the window', async ({
   openApp,
   demo,
@@ -274,7 +314,7 @@ test('a several-day event opened on its all-day middle day keeps that day after 
   expect(before[2]).toContain(time(end));
 });
 
-for (const { locale, back, allDay, calendars, picture, share, tab } of [
+for (const { locale, back, allDay, calendars, picture, share, tab, directions } of [
   {
     locale: 'es-MX',
     back: 'Eventos',
@@ -283,6 +323,7 @@ for (const { locale, back, allDay, calendars, picture, share, tab } of [
     picture: 'Imagen del evento',
     share: 'Compartir',
     tab: 'Eventos',
+    directions: 'Cómo llegar a',
   },
   {
     locale: 'fr-CA',
@@ -292,6 +333,7 @@ for (const { locale, back, allDay, calendars, picture, share, tab } of [
     picture: "Image de l'événement",
     share: 'Partager',
     tab: 'Événements',
+    directions: 'Itinéraire vers',
   },
 ]) {
   test(`in the ${locale} browser language the event details' labels and day are in that language`, async ({
@@ -315,6 +357,7 @@ for (const { locale, back, allDay, calendars, picture, share, tab } of [
     screen = await openEvent(page, rowId(pictured.id, fromWireDateTime(pictured.startDateTime)));
     await expect(screen.getByRole('img', { name: picture })).toBeVisible();
     await expect(screen.getByRole('button', { name: share })).toBeVisible();
+    await expect(screen.getByRole('button', { name: `${directions} ${pictured.location}` })).toBeVisible();
     const controls = screen.getByRole('button').or(screen.getByRole('tab')).or(screen.getByRole('link'));
     expect(await controls.count()).toBeGreaterThan(6);
     for (const control of await controls.all()) await expect(control).toHaveAccessibleName(SPOKEN_NAME);

@@ -5,7 +5,7 @@ import type { WireEvent } from '../demo/api/wireTypes';
 import type { DemoSchool } from '../demo/fixtures/DemoSchool';
 import { LANGUAGE_TEXTS } from '../demo/fixtures/languageTexts';
 import { fromWireDateTime } from '../demo/fixtures/localTime';
-import { shownDay, shownTime } from './dateTexts';
+import { shownDayHeader, shownTime } from './dateTexts';
 import type { DemoService } from './demoService';
 import { demoSchoolOn, expect, storedSchools, test, type OpenAppOptions } from './fixtures';
 import { scrollListDown } from './listScrolling';
@@ -120,7 +120,7 @@ test('events: days with headers and times, recurring and several-day events, and
   if (!firstSingle) throw new Error('no single event');
   const owner = first.events.includes(firstSingle) ? first : second;
   const begin = fromWireDateTime(firstSingle.startDateTime);
-  await expect(eventsScreen(page).getByTestId(`event-day-${ymd(begin)}`)).toHaveText(dayjs(begin).format('ddd MMM D'));
+  await expect(eventsScreen(page).getByTestId(`event-day-${ymd(begin)}`)).toHaveText(shownDayHeader(begin));
   const single = row(page, owner.id, firstSingle.id, begin);
   await expect(single).toContainText(time(begin));
   await expect(single).toContainText(time(fromWireDateTime(firstSingle.endDateTime)));
@@ -193,13 +193,54 @@ test('events: a weekly morning event keeps its time across the change to summer 
     },
   });
   for (const day of [dayjs('2027-03-10'), dayjs('2027-03-17')]) {
-    await expect(eventsScreen(page).getByTestId(`event-day-${ymd(day)}`)).toHaveText(day.format('ddd MMM D'));
+    await expect(eventsScreen(page).getByTestId(`event-day-${ymd(day)}`)).toHaveText(
+      shownDayHeader(day.toDate(), 'en-US', on),
+    );
     const shown = row(page, school.id, morning.id, day);
     await shown.scrollIntoViewIfNeeded();
     await expect(shown).toContainText('7:30 AM');
     await expect(shown).toContainText('8:30 AM');
   }
   expect(dayjs('2027-03-10').utcOffset()).not.toBe(dayjs('2027-03-17').utcOffset());
+});
+
+test('events: "Today" and "Tomorrow" head their days, and move on at midnight while the list stays open', async ({
+  openApp,
+  demo,
+}) => {
+  // A minute and a half before midnight in New York, at the end of a Sunday.
+  const on = new Date('2027-01-03T23:58:30-05:00');
+  const page = await openEvents(openApp, demo, {
+    on,
+    prepare: async (opened) => {
+      await opened.clock.install({ time: on });
+      // The stored events are all there is: the service's answers never come.
+      await opened.route(/\/apps\/api\//, () => {});
+    },
+  });
+  /** Each drawn header against what it reads on the day of `now`. */
+  const headers = () =>
+    eventsScreen(page)
+      .locator('[data-testid^="event-day-"]')
+      .evaluateAll((found) =>
+        found.map((header): [string, string] => [header.getAttribute('data-testid') ?? '', header.textContent ?? '']),
+      );
+  const expected = async (now: Date) =>
+    (await headers()).map(([testId]) => {
+      const [, y, m, d] = /(\d{4})(\d{2})(\d{2})$/.exec(testId) ?? [];
+      const day = new Date(Number(y), Number(m) - 1, Number(d));
+      return [testId, shownDayHeader(day, 'en-US', now)];
+    });
+
+  const school = demoSchool(demo, SCHOOLS[0], on);
+  const tonight = school.events.find((event) => ymd(fromWireDateTime(event.startDateTime)) === '20270103');
+  if (!tonight) throw new Error('the demo school has no event on the day of the journey');
+  await expect(eventsScreen(page).getByTestId('event-day-20270103')).toHaveText('Today, Sun Jan 3');
+  expect(await headers()).toEqual(await expected(on));
+
+  await page.clock.runFor(120_000);
+  await expect(eventsScreen(page).getByTestId('event-day-20270103')).toHaveText('Sun Jan 3');
+  expect(await headers()).toEqual(await expected(dayjs(on).add(2, 'minute').toDate()));
 });
 
 for (const { locale, title, filter, allDay, until } of [
@@ -218,7 +259,7 @@ for (const { locale, title, filter, allDay, until } of [
     if (!single) throw new Error('no single event');
     const begin = fromWireDateTime(single.startDateTime);
     const end = fromWireDateTime(single.endDateTime);
-    await expect(screen.getByTestId(`event-day-${ymd(begin)}`)).toHaveText(shownDay(begin, locale));
+    await expect(screen.getByTestId(`event-day-${ymd(begin)}`)).toHaveText(shownDayHeader(begin, locale));
     await expect(row(page, school.id, single.id, begin)).toHaveAccessibleName(
       `${shownTime(begin, locale)} ${until} ${shownTime(end, locale)}, ${single.title}, ${single.location}, ${school.name}`,
     );
