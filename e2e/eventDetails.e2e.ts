@@ -339,7 +339,7 @@ for (const { locale, back, allDay, calendars, picture, share, tab, directions } 
   test(`in the ${locale} browser language the event details' labels and day are in that language`, async ({
     openApp,
     demo,
-  }) => {
+  }, testInfo) => {
     const { page, events } = await openEventsTab(openApp, demo, locale);
     const allDayEvent = demoEvent(
       events,
@@ -362,6 +362,19 @@ for (const { locale, back, allDay, calendars, picture, share, tab, directions } 
     expect(await controls.count()).toBeGreaterThan(6);
     for (const control of await controls.all()) await expect(control).toHaveAccessibleName(SPOKEN_NAME);
     await expect(screen.getByRole('button', { name: back })).toBeVisible();
+
+    // At phone size and with 200 % text the location line wraps and keeps clear of its neighbours
+    // (the tab bar shortens a long tab name on purpose).
+    await page.setViewportSize(PHONE);
+    await doubleTextSize(page);
+    const locationLine = screen.getByTestId('eventdetails-location');
+    await locationLine.evaluate((line) => line.scrollIntoView({ block: 'center' }));
+    await expect(locationLine).toBeInViewport();
+    const ofLocation = async () =>
+      (await layoutFaults(page, 'route-EventDetails')).filter((fault) => fault.includes(pictured.location));
+    await expect.poll(ofLocation).toEqual([]);
+    const name = `${locale}-event-location-200`;
+    await page.screenshot({ path: SHOTS ? `${SHOTS}/${name}.png` : testInfo.outputPath(`${name}.png`) });
   });
 }
 
