@@ -17,6 +17,7 @@ import { Localization, t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ToastService } from '../../platform/ToastService';
 import { BusEvents, EventBus } from '../../util/EventBus';
+import { AddToCalendarButton } from './calendar/AddToCalendarButton';
 import { logger } from '../../util/logger';
 import {
   _getDateInfo,
@@ -168,6 +169,7 @@ function Details({ params, event, schoolName }: DetailsProps) {
           <Text style={styles.times}>
             {_getDateInfo(event, language, t('EventDetailsPage-AllDay', 'All Day Event'))}
           </Text>
+          <AddToCalendarButton event={event} school={params.school} schoolName={schoolName} day={params.currentDate} />
         </View>
       </View>
       {location ? (

@@ -1,0 +1,79 @@
+import { markdownPlainText } from '../../../components/markdown/markdownPlainText';
+import { reportFailure } from '../../../crash/reportFailure';
+import type { Event } from '../../../data/records/Event';
+import type { School } from '../../../data/records/School';
+import { appText } from '../../../i18n/appTexts';
+import { platform } from '../../../platform';
+import { ToastService } from '../../../platform/ToastService';
+import { shownText } from '../../../util/shownText';
+import { calendarFileName, occurrenceEntry, seriesEntry, type CalendarEntry } from './calendarEntry';
+import { calendarFile } from './calendarFile';
+
+/** Which dates of a recurring event go into the calendar; null when the user closed the choice. */
+export type DatesChoice = 'one' | 'all' | null;
+
+/** Asks whether the occurrence shown or every occurrence of a recurring event is meant. */
+export function chooseDates(): Promise<DatesChoice> {
+  return new Promise((resolve) => {
+    platform().dialogs.alert(
+      appText('Calendar-Add'),
+      appText('Calendar-Repeats'),
+      [
+        { text: appText('Calendar-ThisDayOnly'), onPress: () => resolve('one') },
+        { text: appText('Calendar-EveryTime'), onPress: () => resolve('all') },
+        { text: appText('Calendar-Cancel'), style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true },
+    );
+  });
+}
+
+/** Writes the entries into a calendar file and hands it over: the share sheet on phones, a download in browsers. */
+export async function deliverCalendarFile(entries: readonly CalendarEntry[], title: string, fileName: string) {
+  await platform().calendar.deliverFile(fileName, calendarFile(entries, title));
+}
+
+/** The system's event form where the device has one; else (or without calendar access) the calendar file. */
+async function addOccurrence(entry: CalendarEntry): Promise<void> {
+  const outcome = await platform().calendar.openNewEventForm({
+    title: entry.title,
+    startDate: entry.start,
+    // An all-day entry ends at the midnight after its last day; the form wants a time on that last day.
+    endDate: entry.allDay ? new Date(entry.end.getTime() - 1000) : entry.end,
+    allDay: entry.allDay,
+    location: entry.location,
+    notes: markdownPlainText(entry.description),
+    url: entry.url,
+  });
+  // A form that was saved, cancelled or closed says nothing more: the user saw what happened.
+  if (outcome === 'unavailable') await deliverCalendarFile([entry], entry.title, calendarFileName(entry.title));
+}
+
+export interface AddToCalendarRequest {
+  /** The event as stored (for an event of several days, the whole of it), or the one shown when none is stored. */
+  event: Event;
+  school: School | null;
+  /** The day shown: the day whose occurrence "This day only" adds. */
+  day: Date;
+}
+
+/**
+ * "Add to calendar" on the event details. A recurring event asks first whether this day or every
+ * time is meant: one occurrence goes to the system's form, every time to a calendar file, since
+ * the form holds no rule with exceptions. A failure is reported and told; nothing is changed.
+ */
+export async function addToCalendar({ event, school, day }: AddToCalendarRequest): Promise<void> {
+  try {
+    const choice: DatesChoice = event.getRecurrenceRule() ? await chooseDates() : 'one';
+    if (choice === null) return;
+    if (choice === 'one') {
+      await addOccurrence(occurrenceEntry(event, school, day));
+      return;
+    }
+    const entry = seriesEntry(event, school);
+    await deliverCalendarFile([entry], entry.title, calendarFileName(shownText(event.getTitle())));
+  } catch (error) {
+    reportFailure(error, 'Failed to add an event to the calendar');
+    ToastService.toast(appText('Calendar-Failed'));
+  }
+}
