@@ -169,9 +169,9 @@ function Details({ params, event, schoolName }: DetailsProps) {
           <Text style={styles.times}>
             {_getDateInfo(event, language, t('EventDetailsPage-AllDay', 'All Day Event'))}
           </Text>
-          <AddToCalendarButton event={event} school={params.school} schoolName={schoolName} day={params.currentDate} />
         </View>
       </View>
+      <AddToCalendarButton event={event} school={params.school} schoolName={schoolName} day={params.currentDate} />
       {location ? (
         <View testID="eventdetails-location" style={[commonStyles.padded, styles.iconLine]}>
           <PlatformIcon name="md-pin" style={styles.lineGlyph} />

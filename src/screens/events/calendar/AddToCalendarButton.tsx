@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { styleVars } from '../../../components/CommonStyles';
 
 import { TextButton } from '../../../components/TextButton';
 import type { Event } from '../../../data/records/Event';
@@ -32,15 +34,19 @@ export function AddToCalendarButton({ event, school, schoolName, day }: AddToCal
     });
   };
   return (
-    <TextButton
-      label={appText('Calendar-Add')}
-      onPress={onPress}
-      testID="eventdetails-add-to-calendar"
-      style={styles.button}
-    />
+    <View style={styles.row}>
+      <TextButton
+        label={appText('Calendar-Add')}
+        onPress={onPress}
+        testID="eventdetails-add-to-calendar"
+        style={styles.button}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: 4 },
+  // Under the times, in line with them: past the clock glyph's column.
+  row: { paddingLeft: styleVars.screenMargin + 26, paddingRight: styleVars.screenMargin },
+  button: { alignSelf: 'flex-start', paddingHorizontal: 0 },
 });

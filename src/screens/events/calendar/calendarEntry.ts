@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { Frequency, type Options, type Weekday } from 'rrule';
+import { Frequency, RRule, type Options, type Weekday } from 'rrule';
 
 import type { Event } from '../../../data/records/Event';
 import type { School } from '../../../data/records/School';
@@ -40,6 +40,11 @@ export interface CalendarRepeat {
   startOfWeek?: string;
   /** Local begins of the occurrences left out: at the start's time of day, or local midnights for an all-day entry. */
   exclude: Date[];
+  /**
+   * The whole RRULE line, for a rule with parts beyond those above (hours, minutes, days of the
+   * year, week numbers): written by the rule library as it stands, UNTIL as a floating time.
+   */
+  ruleLine?: string;
 }
 
 const FREQUENCIES: Record<Frequency, CalendarRepeat['freq']> = {
@@ -54,8 +59,8 @@ const FREQUENCIES: Record<Frequency, CalendarRepeat['freq']> = {
 
 const WEEKDAY_NAMES = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
 
-/** Rule parts a calendar file written by the app carries; a rule with any other part is not exported. */
-const UNSUPPORTED_PARTS: (keyof Options)[] = ['byhour', 'byminute', 'bysecond', 'byyearday', 'byweekno', 'byeaster'];
+/** Rule parts beyond the calendar library's own rule fields: such a rule is written as a whole line. */
+const FURTHER_PARTS: (keyof Options)[] = ['byhour', 'byminute', 'bysecond', 'byyearday', 'byweekno', 'byeaster'];
 
 /** The same id for the same event of the same school, whenever it is exported: calendars update it in place. */
 export function entryUid(school: School | null, eventId: unknown, day?: Date): string {
@@ -120,9 +125,6 @@ function allDaySpan(begin: Date, end: Date): { start: Date; end: Date } {
 export function calendarRepeat(event: Event, begin: Date, allDay: boolean): CalendarRepeat {
   const ruleText = String(event.getRecurrenceRule() ?? '');
   const parts = parseRule(ruleText, begin).origOptions;
-  const unsupported = UNSUPPORTED_PARTS.filter((part) => isPresent(parts[part]));
-  if (unsupported.length > 0)
-    throw new Error(`Cannot export a recurrence rule with ${unsupported.join(', ')}: ${ruleText}`);
   const untilDate = event.getUntilDate();
   const until = DateUtil.isValid(untilDate)
     ? dayjs(untilDate).endOf('day').millisecond(0).toDate()
@@ -135,6 +137,12 @@ export function calendarRepeat(event: Event, begin: Date, allDay: boolean): Cale
     .map((day) => (allDay ? day : DateUtil.setHoursAndMins(day, begin.getHours(), begin.getMinutes())))
     .map((day) => (allDay ? day : dayjs(day).second(begin.getSeconds()).toDate()));
   const repeat: CalendarRepeat = { freq: FREQUENCIES[parts.freq as Frequency], exclude };
+  if (FURTHER_PARTS.some((part) => isPresent(parts[part]))) {
+    // The library writes UNTIL without "Z" only beside a zone; floating times name none, and no
+    // DTSTART line (which would carry the zone) is written without a start.
+    const floatingUntil = until ? { until: toFloating(until), tzid: 'floating' } : { until: null, tzid: null };
+    repeat.ruleLine = RRule.optionsToString({ ...parts, ...floatingUntil, dtstart: null });
+  }
   if (parts.interval && parts.interval > 1) repeat.interval = parts.interval;
   if (typeof parts.count === 'number') repeat.count = parts.count;
   if (until) repeat.until = until;

@@ -195,6 +195,26 @@ describe('texts', () => {
   });
 });
 
+describe('rules beyond weekdays, months and days of the month', () => {
+  it('keeps listed hours, the until date and the exceptions', () => {
+    const officeHours = event({
+      begin: '2027-01-05T15:00',
+      end: '2027-01-05T15:30',
+      rule: 'FREQ=HOURLY;BYHOUR=15,16;BYDAY=TU,TH',
+      exceptions: ['20270107'],
+      until: '2027-01-12',
+    });
+    const [read] = readBack([seriesEntry(officeHours, school())]).events;
+    expect(read!.occurrences(20).map(hm)).toEqual([
+      '2027-01-05 15:00',
+      '2027-01-05 16:00',
+      '2027-01-07 16:00',
+      '2027-01-12 15:00',
+      '2027-01-12 16:00',
+    ]);
+  });
+});
+
 describe('the export', () => {
   it('holds each shown event once, as stored, and reports one it cannot write', () => {
     const weekly = event({
@@ -204,21 +224,21 @@ describe('the export', () => {
       rule: 'FREQ=WEEKLY',
       until: '2027-06-28',
     });
-    const hourly = event({ id: 2, begin: '2027-01-04T09:00', end: '2027-01-04T09:30', rule: 'FREQ=DAILY;BYHOUR=9,10' });
-    const home = school([weekly, hourly]);
+    const broken = event({ id: 2, begin: '2027-01-04T09:00', end: '2027-01-04T09:30', rule: 'FREQ=DAILY;INTERVAL=0' });
+    const home = school([weekly, broken]);
     const copy = (stored: Event, begin: string) => Object.assign(new Event(), stored).setBeginDate(local(begin));
     const reports: string[] = [];
     const entries = exportEntries(
       [
         { event: copy(weekly, '2027-01-11T09:00'), school: home },
         { event: copy(weekly, '2027-01-18T09:00'), school: home },
-        { event: copy(hourly, '2027-01-05T09:00'), school: home },
+        { event: copy(broken, '2027-01-05T09:00'), school: home },
       ],
       (_error, message) => reports.push(message),
     );
     const read = readBack(entries).events;
     expect(read.map((one) => [one.uid, hm(one.start)])).toEqual([['wrenfold-7-1', '2027-01-04 09:00']]);
     expect(read[0]!.occurrences(100)).toHaveLength(26);
-    expect(reports).toEqual([expect.stringContaining('BYHOUR')]);
+    expect(reports).toEqual([expect.stringContaining('INTERVAL')]);
   });
 });

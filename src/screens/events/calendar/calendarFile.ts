@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import ical, { ICalCalendarMethod, type ICalRepeatingOptions, type ICalWeekday } from 'ical-generator';
 
 import { markdownPlainText } from '../../../components/markdown/markdownPlainText';
@@ -26,9 +27,21 @@ function ensureRandomUuid(): void {
  */
 const floating = (local: Date): Date => toFloating(local);
 
-function repeating(entry: CalendarEntry): ICalRepeatingOptions | null {
+/** Floating date-times and dates as iCalendar writes them. */
+const dateTimeText = (local: Date) => dayjs(local).format('YYYYMMDD[T]HHmmss');
+const dateText = (local: Date) => dayjs(local).format('YYYYMMDD');
+
+function repeating(entry: CalendarEntry): ICalRepeatingOptions | string | null {
   const repeat = entry.repeat;
   if (!repeat) return null;
+  if (repeat.ruleLine) {
+    // The library takes such a rule as its lines; the exceptions follow it as the rule's fields write them.
+    if (repeat.exclude.length === 0) return repeat.ruleLine;
+    const exceptions = entry.allDay
+      ? `EXDATE;VALUE=DATE:${repeat.exclude.map(dateText).join(',')}`
+      : `EXDATE:${repeat.exclude.map(dateTimeText).join(',')}`;
+    return `${repeat.ruleLine}\n${exceptions}`;
+  }
   return {
     freq: repeat.freq as ICalRepeatingOptions['freq'],
     ...(repeat.interval ? { interval: repeat.interval } : {}),
