@@ -5,6 +5,9 @@ import { appText } from '../../i18n/appTexts';
 import { Localization } from '../../i18n/Localization';
 import { formatDate, type DatePattern } from '../../util/dateFormat';
 import { shownText } from '../../util/shownText';
+import { eventPageAddress } from './eventPageAddress';
+
+export { eventPageAddress };
 
 /** What the event details screen is opened with, as the events list hands it over. */
 export interface EventDetailsParams {
@@ -110,17 +113,6 @@ export function _getDateInfo(event: Event, language: string, allDayText: string)
     ` ${appText('EventDetailsPage-TimeUntil', language)} ` +
     formatted(event.getEndDate(), TIME_PATTERN, language)
   );
-}
-
-/**
- * The event's page on the school's site: "http://", the site, "/apps/events/", the local year,
- * month and day of the day shown without leading zeros, then the event id. Null without a site
- * to point at.
- */
-export function eventPageAddress(site: string, currentDate: Date, eventId: unknown): string | null {
-  if (site.trim() === '' || !isValidDate(currentDate)) return null;
-  const day = `${currentDate.getFullYear()}/${currentDate.getMonth() + 1}/${currentDate.getDate()}`;
-  return `http://${site}/apps/events/${day}/${String(eventId)}/`;
 }
 
 const LEADING_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

@@ -7,9 +7,10 @@ import { TextButton } from '../../../components/TextButton';
 import type { Event } from '../../../data/records/Event';
 import type { School } from '../../../data/records/School';
 import { SchoolDataService } from '../../../data/service/SchoolDataService';
+import { reportFailure } from '../../../crash/reportFailure';
 import { appText } from '../../../i18n/appTexts';
+import { loadCalendarActions } from './calendarActionsLoader';
 import { findStoredEvent } from '../eventDetailsRules';
-import { addToCalendar } from './addToCalendar';
 
 export interface AddToCalendarButtonProps {
   /** The event shown: perhaps the copy made for one occurrence or one day of it. */
@@ -29,9 +30,13 @@ export function AddToCalendarButton({ event, school, schoolName, day }: AddToCal
     busy.current = true;
     const lookup = findStoredEvent(SchoolDataService.getImmediateSchoolData(), schoolName, event.getId());
     const stored = 'found' in lookup ? lookup.found : event;
-    void addToCalendar({ event: stored, school, day }).finally(() => {
-      busy.current = false;
-    });
+    // In browsers the calendar code is fetched at the first press.
+    void loadCalendarActions()
+      .then(({ addToCalendar }) => addToCalendar({ event: stored, school, day }))
+      .catch((error: unknown) => reportFailure(error, 'Failed to load the calendar'))
+      .finally(() => {
+        busy.current = false;
+      });
   };
   return (
     <View style={styles.row}>

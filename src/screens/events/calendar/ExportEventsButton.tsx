@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { styleVars } from '../../../components/CommonStyles';
 import { TextButton } from '../../../components/TextButton';
+import { reportFailure } from '../../../crash/reportFailure';
 import { appText } from '../../../i18n/appTexts';
-import { exportShownEvents } from './exportEvents';
+import { loadCalendarActions } from './calendarActionsLoader';
 
 /** "Export to calendar" under the filter's switches: the events the list shows as they are now set. */
 export function ExportEventsButton() {
@@ -12,9 +13,12 @@ export function ExportEventsButton() {
   const onPress = () => {
     if (busy.current) return;
     busy.current = true;
-    void exportShownEvents().finally(() => {
-      busy.current = false;
-    });
+    void loadCalendarActions()
+      .then(({ exportShownEvents }) => exportShownEvents())
+      .catch((error: unknown) => reportFailure(error, 'Failed to load the calendar'))
+      .finally(() => {
+        busy.current = false;
+      });
   };
   return (
     <View style={styles.block}>

@@ -5,8 +5,10 @@ import type { Event } from '../../../data/records/Event';
 import type { School } from '../../../data/records/School';
 import { DateUtil } from '../../../util/DateUtil';
 import { shownText } from '../../../util/shownText';
-import { eventPageAddress } from '../eventDetailsRules';
-import { fromFloating, parseRule, toFloating } from '../recurrence';
+import { fromFloating, toFloating } from '../../../util/floatingTime';
+import { _parseSchoolEvents, type EventFilters } from '../eventList';
+import { eventPageAddress } from '../eventPageAddress';
+import { parseRule } from '../recurrence';
 
 /**
  * One event as a calendar receives it. Dates are local instants: the file writes them as the
@@ -248,4 +250,21 @@ export function exportEntries(
     }
   }
   return entries;
+}
+
+/**
+ * The events the events list shows with these filters, as calendar entries: the list built as
+ * the events screen builds it, every event of it once.
+ */
+export function shownCalendarEntries(
+  schools: readonly School[],
+  filters: EventFilters,
+  now: Date,
+  report: ExportFailureReporter,
+): CalendarEntry[] {
+  const list = _parseSchoolEvents(schools, filters, now, report);
+  return exportEntries(
+    list.events.flatMap((section) => section.data),
+    report,
+  );
 }

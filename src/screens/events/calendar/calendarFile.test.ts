@@ -7,6 +7,7 @@ import { SchoolDetails } from '../../../data/records/SchoolDetails';
 import { clockChangeDays } from '../../../testing/clockChanges';
 import { readCalendarFile } from '../../../testing/readCalendarFile';
 import { calendarFileName, exportEntries, occurrenceEntry, seriesEntry } from './calendarEntry';
+import { markdownPlainText } from '../../../components/markdown/markdownPlainText';
 import { calendarFile } from './calendarFile';
 
 /**
@@ -52,7 +53,7 @@ const school = (events: Event[] = []) =>
     .setEventsInfo(new EventsInfo().setUpcoming(events).setPastRecurring([]));
 
 const readBack = (entries: Parameters<typeof calendarFile>[0]) =>
-  readCalendarFile(calendarFile(entries, 'Hill School'));
+  readCalendarFile(calendarFile(entries, 'Hill School', markdownPlainText));
 
 describe('a recurring event across the clock changes', () => {
   const { forward, back } = clockChangeDays(2027);
@@ -65,7 +66,7 @@ describe('a recurring event across the clock changes', () => {
     const begin = dayjs(changeDay).subtract(3, 'day').hour(9).minute(15).toDate();
     const until = dayjs(changeDay).add(3, 'day').format('YYYY-MM-DD');
     const daily = event({ begin, end: dayjs(begin).add(90, 'minute').toDate(), rule: 'FREQ=DAILY;', until });
-    const text = calendarFile([seriesEntry(daily, school())], 'Hill School');
+    const text = calendarFile([seriesEntry(daily, school())], 'Hill School', markdownPlainText);
     const [read] = readCalendarFile(text).events;
 
     const occurrences = read!.occurrences(20);

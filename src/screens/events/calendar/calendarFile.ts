@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 import ical, { ICalCalendarMethod, type ICalRepeatingOptions, type ICalWeekday } from 'ical-generator';
 
-import { markdownPlainText } from '../../../components/markdown/markdownPlainText';
-import { toFloating } from '../recurrence';
+import { toFloating } from '../../../util/floatingTime';
 import type { CalendarEntry } from './calendarEntry';
 
 /** The product id calendars see in the file. */
@@ -59,13 +58,19 @@ function repeating(entry: CalendarEntry): ICalRepeatingOptions | string | null {
 /**
  * A calendar file (iCalendar) of the entries. Times are floating: the importing calendar places
  * them at the same wall-clock times in its own zone, the device's, and a rule keeps its time of
- * day on both sides of a daylight-saving change. `stamp` is when the file is made.
+ * day on both sides of a daylight-saving change. Descriptions go through `plainText` (the app's
+ * are Markdown); `stamp` is when the file is made.
  */
-export function calendarFile(entries: readonly CalendarEntry[], name: string, stamp: Date = new Date()): string {
+export function calendarFile(
+  entries: readonly CalendarEntry[],
+  name: string,
+  plainText: (markdown: string) => string,
+  stamp: Date = new Date(),
+): string {
   ensureRandomUuid();
   const calendar = ical({ name, prodId: PRODUCT, method: ICalCalendarMethod.PUBLISH });
   for (const entry of entries) {
-    const description = markdownPlainText(entry.description);
+    const description = plainText(entry.description);
     calendar.createEvent({
       id: entry.uid,
       stamp,

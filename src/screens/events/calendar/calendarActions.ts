@@ -1,13 +1,25 @@
-import { markdownPlainText } from '../../../components/markdown/markdownPlainText';
 import { reportFailure } from '../../../crash/reportFailure';
 import type { Event } from '../../../data/records/Event';
 import type { School } from '../../../data/records/School';
+import { SchoolDataService } from '../../../data/service/SchoolDataService';
 import { appText } from '../../../i18n/appTexts';
 import { platform } from '../../../platform';
 import { ToastService } from '../../../platform/ToastService';
-import { shownText } from '../../../util/shownText';
-import { calendarFileName, occurrenceEntry, seriesEntry, type CalendarEntry } from './calendarEntry';
+import { AppState } from '../../../state/AppState';
+import type { CalendarEntry } from './calendarEntry';
 import { calendarFile } from './calendarFile';
+import { loadCalendarEntries, loadPlainText } from './calendarPartsLoader';
+
+/*
+ * What the calendar buttons do. In browsers this is a chunk of its own, fetched at the first
+ * press; the entries come with the events list's chunk, which holds the rule engine they build
+ * on, and the Markdown parser with the renderer's.
+ */
+
+export const EXPORT_FILE_NAME = 'school-events.ics';
+
+const entriesModule = loadCalendarEntries;
+const plainTextOf = loadPlainText;
 
 /** Which dates of a recurring event go into the calendar; null when the user closed the choice. */
 export type DatesChoice = 'one' | 'all' | null;
@@ -29,12 +41,13 @@ export function chooseDates(): Promise<DatesChoice> {
 }
 
 /** Writes the entries into a calendar file and hands it over: the share sheet on phones, a download in browsers. */
-export async function deliverCalendarFile(entries: readonly CalendarEntry[], title: string, fileName: string) {
-  await platform().calendar.deliverFile(fileName, calendarFile(entries, title));
+async function deliverCalendarFile(entries: readonly CalendarEntry[], title: string, fileName: string) {
+  await platform().calendar.deliverFile(fileName, calendarFile(entries, title, await plainTextOf()));
 }
 
 /** The system's event form where the device has one; else (or without calendar access) the calendar file. */
-async function addOccurrence(entry: CalendarEntry): Promise<void> {
+async function addOccurrence(entry: CalendarEntry, fileName: string): Promise<void> {
+  const plainText = await plainTextOf();
   const outcome = await platform().calendar.openNewEventForm({
     title: entry.title,
     startDate: entry.start,
@@ -42,11 +55,11 @@ async function addOccurrence(entry: CalendarEntry): Promise<void> {
     endDate: entry.allDay ? new Date(entry.end.getTime() - 1000) : entry.end,
     allDay: entry.allDay,
     location: entry.location,
-    notes: markdownPlainText(entry.description),
+    notes: plainText(entry.description),
     url: entry.url,
   });
   // A form that was saved, cancelled or closed says nothing more: the user saw what happened.
-  if (outcome === 'unavailable') await deliverCalendarFile([entry], entry.title, calendarFileName(entry.title));
+  if (outcome === 'unavailable') await deliverCalendarFile([entry], entry.title, fileName);
 }
 
 export interface AddToCalendarRequest {
@@ -66,14 +79,42 @@ export async function addToCalendar({ event, school, day }: AddToCalendarRequest
   try {
     const choice: DatesChoice = event.getRecurrenceRule() ? await chooseDates() : 'one';
     if (choice === null) return;
+    const entries = await entriesModule();
+    const fileName = entries.calendarFileName(String(event.getTitle() ?? ''));
     if (choice === 'one') {
-      await addOccurrence(occurrenceEntry(event, school, day));
+      await addOccurrence(entries.occurrenceEntry(event, school, day), fileName);
       return;
     }
-    const entry = seriesEntry(event, school);
-    await deliverCalendarFile([entry], entry.title, calendarFileName(shownText(event.getTitle())));
+    const entry = entries.seriesEntry(event, school);
+    await deliverCalendarFile([entry], entry.title, fileName);
   } catch (error) {
     reportFailure(error, 'Failed to add an event to the calendar');
+    ToastService.toast(appText('Calendar-Failed'));
+  }
+}
+
+/**
+ * "Export to calendar" on the events filter: one calendar file of every event the events list
+ * shows with the filter as it stands, each once, recurring ones with their whole rule.
+ */
+export async function exportShownEvents(now: Date = new Date()): Promise<void> {
+  try {
+    const entries = (await entriesModule()).shownCalendarEntries(
+      SchoolDataService.getImmediateSchoolData(),
+      {
+        hiddenEventsSchools: AppState.get('hiddenEventsSchools'),
+        hiddenEventsCategories: AppState.get('hiddenEventsCategories'),
+      },
+      now,
+      (error, message) => reportFailure(error, message),
+    );
+    if (entries.length === 0) {
+      ToastService.toast(appText('Calendar-NothingToExport'));
+      return;
+    }
+    await deliverCalendarFile(entries, appText('Calendar-Export'), EXPORT_FILE_NAME);
+  } catch (error) {
+    reportFailure(error, 'Failed to export the events to a calendar file');
     ToastService.toast(appText('Calendar-Failed'));
   }
 }
