@@ -7,7 +7,7 @@ import { platform } from '../../../platform';
 import { ToastService } from '../../../platform/ToastService';
 import { AppState } from '../../../state/AppState';
 import type { CalendarEntry } from './calendarEntry';
-import { calendarFile } from './calendarFile';
+import { calendarFile, type CalendarFileOptions } from './calendarFile';
 import { loadCalendarEntries, loadPlainText } from './calendarPartsLoader';
 
 /*
@@ -41,8 +41,13 @@ export function chooseDates(): Promise<DatesChoice> {
 }
 
 /** Writes the entries into a calendar file and hands it over: the share sheet on phones, a download in browsers. */
-async function deliverCalendarFile(entries: readonly CalendarEntry[], title: string, fileName: string) {
-  await platform().calendar.deliverFile(fileName, calendarFile(entries, title, await plainTextOf()));
+async function deliverCalendarFile(
+  entries: readonly CalendarEntry[],
+  title: string,
+  fileName: string,
+  options: CalendarFileOptions = {},
+) {
+  await platform().calendar.deliverFile(fileName, calendarFile(entries, title, await plainTextOf(), options));
 }
 
 /** The system's event form where the device has one; else (or without calendar access) the calendar file. */
@@ -112,7 +117,10 @@ export async function exportShownEvents(now: Date = new Date()): Promise<void> {
       ToastService.toast(appText('Calendar-NothingToExport'));
       return;
     }
-    await deliverCalendarFile(entries, appText('Calendar-Export'), EXPORT_FILE_NAME);
+    // One event the file cannot hold is reported and left out; the others are exported.
+    await deliverCalendarFile(entries, appText('Calendar-Export'), EXPORT_FILE_NAME, {
+      onFailure: (error, entry) => reportFailure(error, `Failed to export event ${entry.uid} to a calendar file`),
+    });
   } catch (error) {
     reportFailure(error, 'Failed to export the events to a calendar file');
     ToastService.toast(appText('Calendar-Failed'));

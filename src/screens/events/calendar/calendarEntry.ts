@@ -120,6 +120,23 @@ function allDaySpan(begin: Date, end: Date): { start: Date; end: Date } {
 }
 
 /**
+ * The begins of the rule's occurrences on a local day, as the events list leaves them all out for
+ * an exception of that day: one at the begin's time of day for a daily or longer rule, each listed
+ * hour for an hourly one. A day the rule does not reach gives the begin's time of day.
+ */
+function occurrencesOn(ruleText: string, begin: Date, day: Date): Date[] {
+  const from = toFloating(day);
+  const to = toFloating(dayjs(day).endOf('day').toDate());
+  const found = parseRule(ruleText, begin, day).between(from, to, true).map(fromFloating);
+  if (found.length > 0) return found;
+  return [
+    dayjs(DateUtil.setHoursAndMins(day, begin.getHours(), begin.getMinutes()))
+      .second(begin.getSeconds())
+      .toDate(),
+  ];
+}
+
+/**
  * The event's rule as the file writes it. UNTIL comes from the event's until date when it has
  * one (the end of that day, as the events list includes it), else from the rule's own UNTIL as
  * the list reads it; exceptions become the local begins of the days left out.
@@ -136,10 +153,14 @@ export function calendarRepeat(event: Event, begin: Date, allDay: boolean): Cale
   const exclude = listOf(event.getRecurrenceExceptions() as unknown)
     .map(exceptionDay)
     .filter((day): day is Date => day !== null)
-    .map((day) => (allDay ? day : DateUtil.setHoursAndMins(day, begin.getHours(), begin.getMinutes())))
-    .map((day) => (allDay ? day : dayjs(day).second(begin.getSeconds()).toDate()));
+    .flatMap((day) => (allDay ? [day] : occurrencesOn(ruleText, begin, day)));
   const repeat: CalendarRepeat = { freq: FREQUENCIES[parts.freq as Frequency], exclude };
-  if (FURTHER_PARTS.some((part) => isPresent(parts[part]))) {
+  const byDay = listOf(parts.byweekday as Weekday | number | string | (Weekday | number | string)[] | null).map(
+    weekdayText,
+  );
+  // The calendar library's day field takes weekdays alone; "1TU" (a month's first Tuesday) goes as a whole line.
+  const countedDays = byDay.some((day) => /^[+-]?\d/.test(day));
+  if (countedDays || FURTHER_PARTS.some((part) => isPresent(parts[part]))) {
     // The library writes UNTIL without "Z" only beside a zone; floating times name none, and no
     // DTSTART line (which would carry the zone) is written without a start.
     const floatingUntil = until ? { until: toFloating(until), tzid: 'floating' } : { until: null, tzid: null };
@@ -148,8 +169,7 @@ export function calendarRepeat(event: Event, begin: Date, allDay: boolean): Cale
   if (parts.interval && parts.interval > 1) repeat.interval = parts.interval;
   if (typeof parts.count === 'number') repeat.count = parts.count;
   if (until) repeat.until = until;
-  const byDay = listOf(parts.byweekday as Weekday | number | string | (Weekday | number | string)[] | null);
-  if (byDay.length > 0) repeat.byDay = byDay.map(weekdayText);
+  if (byDay.length > 0) repeat.byDay = byDay;
   if (isPresent(parts.bymonth)) repeat.byMonth = listOf(parts.bymonth);
   if (isPresent(parts.bymonthday)) repeat.byMonthDay = listOf(parts.bymonthday);
   if (isPresent(parts.bysetpos)) repeat.bySetPos = listOf(parts.bysetpos);

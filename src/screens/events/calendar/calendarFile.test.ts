@@ -197,7 +197,7 @@ describe('texts', () => {
 });
 
 describe('rules beyond weekdays, months and days of the month', () => {
-  it('keeps listed hours, the until date and the exceptions', () => {
+  it('keeps listed hours and the until date, and leaves out every occurrence of an exception day', () => {
     const officeHours = event({
       begin: '2027-01-05T15:00',
       end: '2027-01-05T15:30',
@@ -209,10 +209,19 @@ describe('rules beyond weekdays, months and days of the month', () => {
     expect(read!.occurrences(20).map(hm)).toEqual([
       '2027-01-05 15:00',
       '2027-01-05 16:00',
-      '2027-01-07 16:00',
       '2027-01-12 15:00',
       '2027-01-12 16:00',
     ]);
+  });
+
+  it("keeps a month's counted weekday", () => {
+    const firstTuesdays = event({
+      begin: '2027-01-05T19:00',
+      end: '2027-01-05T20:00',
+      rule: 'FREQ=MONTHLY;BYDAY=1TU;',
+    });
+    const [read] = readBack([seriesEntry(firstTuesdays, school())]).events;
+    expect(read!.occurrences(3).map(hm)).toEqual(['2027-01-05 19:00', '2027-02-02 19:00', '2027-03-02 19:00']);
   });
 });
 
@@ -241,5 +250,17 @@ describe('the export', () => {
     expect(read.map((one) => [one.uid, hm(one.start)])).toEqual([['wrenfold-7-1', '2027-01-04 09:00']]);
     expect(read[0]!.occurrences(100)).toHaveLength(26);
     expect(reports).toEqual([expect.stringContaining('INTERVAL')]);
+  });
+
+  it('leaves out an entry the file cannot hold, when told where to report it', () => {
+    const good = seriesEntry(event({ id: 1, begin: '2027-01-04T09:00', end: '2027-01-04T10:00' }), school());
+    const bad = { ...good, uid: 'wrenfold-7-2', repeat: { freq: 'WEEKLY' as const, byDay: ['XX'], exclude: [] } };
+    expect(() => calendarFile([good, bad], 'Hill School', markdownPlainText)).toThrow();
+    const failed: string[] = [];
+    const text = calendarFile([good, bad], 'Hill School', markdownPlainText, {
+      onFailure: (_error, entry) => failed.push(entry.uid),
+    });
+    expect(readCalendarFile(text).events.map((read) => read.uid)).toEqual(['wrenfold-7-1']);
+    expect(failed).toEqual(['wrenfold-7-2']);
   });
 });

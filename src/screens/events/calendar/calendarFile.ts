@@ -1,5 +1,10 @@
 import dayjs from 'dayjs';
-import ical, { ICalCalendarMethod, type ICalRepeatingOptions, type ICalWeekday } from 'ical-generator';
+import ical, {
+  ICalCalendarMethod,
+  type ICalCalendar,
+  type ICalRepeatingOptions,
+  type ICalWeekday,
+} from 'ical-generator';
 
 import { toFloating } from '../../../util/floatingTime';
 import type { CalendarEntry } from './calendarEntry';
@@ -65,25 +70,40 @@ export function calendarFile(
   entries: readonly CalendarEntry[],
   name: string,
   plainText: (markdown: string) => string,
-  stamp: Date = new Date(),
+  { stamp = new Date(), onFailure }: CalendarFileOptions = {},
 ): string {
   ensureRandomUuid();
   const calendar = ical({ name, prodId: PRODUCT, method: ICalCalendarMethod.PUBLISH });
   for (const entry of entries) {
-    const description = plainText(entry.description);
-    calendar.createEvent({
-      id: entry.uid,
-      stamp,
-      start: floating(entry.start),
-      end: floating(entry.end),
-      allDay: entry.allDay,
-      floating: true,
-      summary: entry.title,
-      ...(entry.location ? { location: entry.location } : {}),
-      ...(description ? { description } : {}),
-      ...(entry.url ? { url: entry.url } : {}),
-      repeating: repeating(entry),
-    });
+    try {
+      addEvent(calendar, entry, plainText(entry.description), stamp);
+    } catch (error) {
+      if (!onFailure) throw error;
+      onFailure(error, entry);
+    }
   }
   return calendar.toString();
+}
+
+export interface CalendarFileOptions {
+  /** When the file is made. */
+  stamp?: Date;
+  /** Told of an entry the file cannot hold, which is then left out; without it, the failure is thrown. */
+  onFailure?: (error: unknown, entry: CalendarEntry) => void;
+}
+
+function addEvent(calendar: ICalCalendar, entry: CalendarEntry, description: string, stamp: Date): void {
+  calendar.createEvent({
+    id: entry.uid,
+    stamp,
+    start: floating(entry.start),
+    end: floating(entry.end),
+    allDay: entry.allDay,
+    floating: true,
+    summary: entry.title,
+    ...(entry.location ? { location: entry.location } : {}),
+    ...(description ? { description } : {}),
+    ...(entry.url ? { url: entry.url } : {}),
+    repeating: repeating(entry),
+  });
 }
