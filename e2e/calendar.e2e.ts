@@ -174,6 +174,7 @@ for (const [locale, add, every, cancel] of [
     await eventsList(page).getByTestId('events-filter').click();
     const filter = page.getByTestId('route-EventsFilterPage').last();
     await expect(filter.getByTestId('events-export')).toBeAttached();
+    await settled(filter);
     await doubleTextSize(page);
     const exportButton = filter.getByRole('button', { name: EXPORT_LABEL[locale] });
     await exportButton.scrollIntoViewIfNeeded();
@@ -186,6 +187,7 @@ for (const [locale, add, every, cancel] of [
     const begin = fromWireDateTime(weekly!.startDateTime);
     const screen = await openRow(page, `event-row-${SCHOOL}:${weekly!.id}:${compactDate(begin)}`);
     await expect(screen.getByTestId('eventdetails-add-to-calendar')).toBeAttached();
+    await settled(screen);
     await doubleTextSize(page);
     const button = screen.getByRole('button', { name: add });
     await expect(button).toBeVisible();
@@ -198,6 +200,11 @@ for (const [locale, add, every, cancel] of [
     await choice.getByRole('button', { name: cancel }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+}
+
+/** Waits for a screen's card to end its slide in, so that the text is doubled on what stays. */
+async function settled(screen: Locator): Promise<void> {
+  await expect.poll(() => screen.evaluate((element) => Math.round(element.getBoundingClientRect().left))).toBe(0);
 }
 
 /** The faults that touch the calendar controls' texts, or their neighbours drawn over them. */
