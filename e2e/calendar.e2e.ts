@@ -178,7 +178,7 @@ for (const [locale, add, every, cancel] of [
     await doubleTextSize(page);
     const exportButton = filter.getByRole('button', { name: EXPORT_LABEL[locale] });
     await exportButton.scrollIntoViewIfNeeded();
-    await expect(exportButton).toBeVisible();
+    await expect(exportButton).toBeInViewport();
     await expect.poll(async () => calendarFaults(await layoutFaults(page, 'route-EventsFilterPage'))).toEqual([]);
     await page.screenshot({ path: shot('filter') });
     await filter.getByTestId('events-filter-back').click();
@@ -190,7 +190,8 @@ for (const [locale, add, every, cancel] of [
     await settled(screen);
     await doubleTextSize(page);
     const button = screen.getByRole('button', { name: add });
-    await expect(button).toBeVisible();
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
     await expect.poll(async () => calendarFaults(await layoutFaults(page, 'route-EventDetails'))).toEqual([]);
     await page.screenshot({ path: shot('details') });
     await button.click();

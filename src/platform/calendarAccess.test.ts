@@ -24,7 +24,7 @@ function modules(granted: boolean, form: () => Promise<{ action: string }> = asy
         return (await form()) as Awaited<ReturnType<CalendarModules['calendar']['createEventInCalendarAsync']>>;
       },
     },
-    writeCacheFile: (name: string, contents: string) => {
+    writeCacheFile: async (name: string, contents: string) => {
       calls.push(`write ${name} ${contents.length}`);
       return `file:///cache/${name}`;
     },

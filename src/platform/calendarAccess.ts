@@ -1,5 +1,5 @@
 import type * as ExpoCalendar from 'expo-calendar/legacy';
-import type * as ExpoFileSystem from 'expo-file-system';
+import type * as ExpoFileSystem from 'expo-file-system/legacy';
 import type * as ExpoSharing from 'expo-sharing';
 
 import { systemInfo } from './systemInfo';
@@ -8,8 +8,8 @@ import type { CalendarAccess, CalendarFormEvent, CalendarFormOutcome, SystemInfo
 /** The parts of the calendar, file and sharing libraries this adapter uses. */
 export interface CalendarModules {
   calendar: Pick<typeof ExpoCalendar, 'createEventInCalendarAsync' | 'requestCalendarPermissionsAsync'>;
-  /** Writes the text into a file of that name in the app's cache; yields the file's address. */
-  writeCacheFile(fileName: string, contents: string): string;
+  /** Writes the text into a file of that name in the app's cache, in place of one before; yields the file's address. */
+  writeCacheFile(fileName: string, contents: string): Promise<string>;
   sharing: Pick<typeof ExpoSharing, 'isAvailableAsync' | 'shareAsync'>;
 }
 
@@ -55,7 +55,7 @@ export function createCalendarAccess(system: SystemInfo, load: () => CalendarMod
     },
     async deliverFile(fileName, contents) {
       const modules = load();
-      const uri = modules.writeCacheFile(fileName, contents);
+      const uri = await modules.writeCacheFile(fileName, contents);
       if (!(await modules.sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
       await modules.sharing.shareAsync(uri, { mimeType: 'text/calendar', UTI: 'public.calendar-event' });
       return 'shared';
@@ -70,13 +70,14 @@ function modules(): CalendarModules {
   /* eslint-disable @typescript-eslint/no-require-imports */
   loaded ??= {
     calendar: require('expo-calendar/legacy') as typeof ExpoCalendar,
-    writeCacheFile(fileName, contents) {
-      const { File, Paths } = require('expo-file-system') as typeof ExpoFileSystem;
-      const file = new File(Paths.cache, fileName);
-      if (file.exists) file.delete();
-      file.create();
-      file.write(contents);
-      return file.uri;
+    // The string API of the file system: the app writes one small text file, and the library's
+    // file and directory classes would add their downloads, streams and watchers to the bundle.
+    async writeCacheFile(fileName, contents) {
+      const fileSystem = require('expo-file-system/legacy') as typeof ExpoFileSystem;
+      if (!fileSystem.cacheDirectory) throw new Error('The device gives the app no cache directory');
+      const uri = `${fileSystem.cacheDirectory}${encodeURIComponent(fileName)}`;
+      await fileSystem.writeAsStringAsync(uri, contents);
+      return uri;
     },
     sharing: require('expo-sharing') as typeof ExpoSharing,
   };
