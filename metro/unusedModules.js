@@ -112,6 +112,8 @@ const RULES = [
     /\/node_modules\/@sentry\/core\/build\/[^/]+\/(integrations\/mcp-server|tracing\/(ai|openai|vercel-ai|anthropic-ai|google-genai|langchain|langgraph))\//,
     EMPTY,
   ],
+  // The share library's hook for content other apps share into this one (only re-exported).
+  [/\/node_modules\/expo-sharing\/build\/useIncomingShare\.js$/, EMPTY],
   // The Markdown editor.
   [/\/node_modules\/@ronradtke\/react-native-markdown-display\/dist\/lib\/editor\//, EMPTY],
   // The renderer's streaming view, which draws text that is still arriving (only re-exported).

@@ -21,13 +21,14 @@ jest_status=0
 TZ=America/New_York npx jest --ci --json --outputFile="$results/jest.json" || jest_status=$?
 
 # The day arithmetic, the written dates and times, the events list's expansion and per-day split, its
-# paging and the days an opened entry shows, once more in a zone whose clocks change on other days
+# paging, the days an opened entry shows and the calendar files, once more in a zone whose clocks change on other days
 # than New York's.
 step "Day, date format and events list tables in Europe/Paris"
 TZ=Europe/Paris npx jest --ci --json --outputFile="$results/jest-paris.json" \
   src/util/DateUtil.test.ts src/util/dateFormat.test.ts src/screens/events/eventList.test.ts \
   src/screens/events/recurrence.test.ts src/screens/events/eventPaging.test.ts \
-  src/screens/events/EventsPage.test.tsx src/screens/events/EventDetailsPage.test.tsx || jest_status=$?
+  src/screens/events/EventsPage.test.tsx src/screens/events/EventDetailsPage.test.tsx \
+  src/screens/events/calendar/calendarFile.test.ts || jest_status=$?
 
 step "iOS and Android bundles"
 npx expo export --platform ios --platform android --output-dir dist-native >/dev/null

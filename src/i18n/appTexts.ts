@@ -72,6 +72,16 @@ const en = {
   // A new deployment of the web app is waiting.
   'AppUpdate-Ready': 'A new version is ready',
   'AppUpdate-Reload': 'Reload',
+  // Adding events to the device's calendar.
+  'Calendar-Add': 'Add to calendar',
+  'Calendar-Repeats': 'This event repeats. Which dates should your calendar get?',
+  'Calendar-ThisDayOnly': 'This day only',
+  'Calendar-EveryTime': 'Every time',
+  'Calendar-Cancel': 'Cancel',
+  'Calendar-Export': 'Export to calendar',
+  'Calendar-ExportHint': 'A calendar file of the events the list shows',
+  'Calendar-NothingToExport': 'No events to export',
+  'Calendar-Failed': 'The event could not be added to your calendar. Try again.',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -133,6 +143,16 @@ const es: AppTextTable = {
   'Storage-OfflineData': 'Datos sin conexión: {size} MB',
   'AppUpdate-Ready': 'Hay una nueva versión disponible',
   'AppUpdate-Reload': 'Recargar',
+  // Adding events to the device's calendar.
+  'Calendar-Add': 'Añadir al calendario',
+  'Calendar-Repeats': 'Este evento se repite. ¿Qué fechas debe recibir tu calendario?',
+  'Calendar-ThisDayOnly': 'Solo este día',
+  'Calendar-EveryTime': 'Todas las veces',
+  'Calendar-Cancel': 'Cancelar',
+  'Calendar-Export': 'Exportar al calendario',
+  'Calendar-ExportHint': 'Un archivo de calendario con los eventos que muestra la lista',
+  'Calendar-NothingToExport': 'No hay eventos para exportar',
+  'Calendar-Failed': 'No se pudo añadir el evento a tu calendario. Inténtalo de nuevo.',
 };
 
 const fr: AppTextTable = {
@@ -191,6 +211,16 @@ const fr: AppTextTable = {
   'Storage-OfflineData': 'Données hors ligne : {size} Mo',
   'AppUpdate-Ready': 'Une nouvelle version est prête',
   'AppUpdate-Reload': 'Recharger',
+  // Adding events to the device's calendar.
+  'Calendar-Add': 'Ajouter au calendrier',
+  'Calendar-Repeats': 'Cet événement se répète. Quelles dates votre calendrier doit-il recevoir ?',
+  'Calendar-ThisDayOnly': 'Ce jour seulement',
+  'Calendar-EveryTime': 'Chaque fois',
+  'Calendar-Cancel': 'Annuler',
+  'Calendar-Export': 'Exporter vers le calendrier',
+  'Calendar-ExportHint': 'Un fichier de calendrier des événements que montre la liste',
+  'Calendar-NothingToExport': 'Aucun événement à exporter',
+  'Calendar-Failed': "L'événement n'a pas pu être ajouté à votre calendrier. Réessayez.",
 };
 
 export const APP_TEXTS: Readonly<Record<'en' | 'es' | 'fr', AppTextTable>> = { en, es, fr };

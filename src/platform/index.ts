@@ -1,4 +1,5 @@
 import { appLifecycle } from './appLifecycle';
+import { calendarAccess } from './calendarAccess';
 import { connectivity } from './connectivity';
 import { crashClient } from './crashClient';
 import { deviceInfo } from './deviceInfo';
@@ -32,6 +33,7 @@ const livePlatform: Platform = {
   backButton: hardwareBackButton,
   http: httpClient,
   system: systemInfo,
+  calendar: calendarAccess,
 };
 
 let current: Platform = livePlatform;

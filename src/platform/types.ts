@@ -162,6 +162,37 @@ export interface SystemInfo {
   version: string | number;
 }
 
+/** What the system's new-event form is prefilled with. */
+export interface CalendarFormEvent {
+  title: string;
+  startDate: Date;
+  endDate: Date;
+  allDay: boolean;
+  location: string;
+  notes: string;
+  url: string | null;
+}
+
+/**
+ * How the system's new-event form ended: "saved", "canceled" and "deleted" on iOS; "done" on
+ * Android, which does not tell. "unavailable": the device has no such form, or the user refused
+ * the calendar access it needs; the caller falls back on a calendar file.
+ */
+export type CalendarFormOutcome = 'saved' | 'canceled' | 'deleted' | 'done' | 'unavailable';
+
+/** A calendar file handed over: shared (or the sheet closed: phones do not tell which), or downloaded. */
+export type CalendarFileOutcome = 'shared' | 'downloaded';
+
+export interface CalendarAccess {
+  /** Opens the system's own new-event form, prefilled; asks for calendar access first where the system needs it. */
+  openNewEventForm(event: CalendarFormEvent): Promise<CalendarFormOutcome>;
+  /**
+   * Hands a calendar file to the user: on phones written into the app's cache and offered to the
+   * share sheet, from which the calendar imports it; in browsers, a download of that name.
+   */
+  deliverFile(fileName: string, contents: string): Promise<CalendarFileOutcome>;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   connectivity: Connectivity;
@@ -177,4 +208,5 @@ export interface Platform {
   backButton: HardwareBackButton;
   http: HttpClient;
   system: SystemInfo;
+  calendar: CalendarAccess;
 }

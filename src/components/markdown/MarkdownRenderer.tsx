@@ -17,6 +17,9 @@ import { MarkdownRules } from './MarkdownRules';
 import { schemeRelativeImages, webSchemeOf } from './schemeRelativeImages';
 import { FIRST_PART_SLICES, textSlices } from './textParts';
 
+// Plain text from the same parser; in browsers it travels in this chunk.
+export { markdownPlainText } from './markdownPlainText';
+
 /** Quotes and lists nested deeper than this are drawn as text; the parser's default allows 100. */
 const MAX_BLOCK_DEPTH = 20;
 

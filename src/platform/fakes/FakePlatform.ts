@@ -25,6 +25,10 @@ import type {
   PushClient,
   PushPermissionState,
   ShareContent,
+  CalendarAccess,
+  CalendarFileOutcome,
+  CalendarFormEvent,
+  CalendarFormOutcome,
   ShareOutcome,
   ShareSheet,
   SystemInfo,
@@ -357,6 +361,24 @@ export class FakeHttpClient implements HttpClient {
   fetch: FetchFunction = (input, init) => (nodeFetch() ?? globalThis.fetch)(input, init);
 }
 
+/** The system's event form and the file hand-over, recorded; each answers as the test sets it. */
+export class FakeCalendarAccess implements CalendarAccess {
+  readonly forms: CalendarFormEvent[] = [];
+  readonly files: { fileName: string; contents: string }[] = [];
+  formAnswer: CalendarFormOutcome | Error = 'saved';
+  fileAnswer: CalendarFileOutcome | Error = 'shared';
+  async openNewEventForm(event: CalendarFormEvent): Promise<CalendarFormOutcome> {
+    this.forms.push(event);
+    if (this.formAnswer instanceof Error) throw this.formAnswer;
+    return this.formAnswer;
+  }
+  async deliverFile(fileName: string, contents: string): Promise<CalendarFileOutcome> {
+    this.files.push({ fileName, contents });
+    if (this.fileAnswer instanceof Error) throw this.fileAnswer;
+    return this.fileAnswer;
+  }
+}
+
 export interface FakePlatform extends Platform {
   kv: FakeKeyValueStore;
   connectivity: FakeConnectivity;
@@ -372,6 +394,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   http: FakeHttpClient;
   system: SystemInfo;
+  calendar: FakeCalendarAccess;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'ios', version: string | number = '18.2'): FakePlatform {
@@ -390,6 +413,7 @@ export function createFakePlatform(os: OperatingSystem = 'ios', version: string 
     backButton: new FakeBackButton(),
     http: new FakeHttpClient(),
     system: { os, version },
+    calendar: new FakeCalendarAccess(),
   };
 }
 

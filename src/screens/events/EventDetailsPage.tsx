@@ -19,6 +19,7 @@ import { Localization, t } from '../../i18n/Localization';
 import { NavigationService } from '../../navigation/NavigationService';
 import { ToastService } from '../../platform/ToastService';
 import { BusEvents, EventBus } from '../../util/EventBus';
+import { AddToCalendarButton } from './calendar/AddToCalendarButton';
 import { logger } from '../../util/logger';
 import {
   _getDateInfo,
@@ -175,6 +176,7 @@ function Details({ params, event, schoolName }: DetailsProps) {
           </Text>
         </View>
       </View>
+      <AddToCalendarButton event={event} school={params.school} schoolName={schoolName} day={params.currentDate} />
       {directions ? (
         <Pressable
           testID="eventdetails-location"

@@ -19,6 +19,7 @@ import {
   withoutId,
   type Flags,
 } from './eventsFilterRules';
+import { ExportEventsButton } from './calendar/ExportEventsButton';
 
 function flagsFromStoredLists(): Flags {
   const schools = SchoolDataService.getImmediateSchoolData().map((school) => ({
@@ -137,6 +138,7 @@ export function EventsFilterPage() {
       selectedTab="Events"
     >
       {SchoolDataService.getImmediateSchoolData().map(schoolCalendarRender)}
+      <ExportEventsButton />
     </FilterScreen>
   );
 }

@@ -23,6 +23,7 @@ import { shownTextOrNull } from '../../util/shownText';
 import type { EventEntry } from './EventEntry';
 import { EventItem } from './EventItem';
 import { _getEventsToRender, _parseSchoolEvents, type EventList } from './eventList';
+
 import { EventPager, INITIAL_PAGING, PAGE_SIZE, type PagingState } from './eventPaging';
 import type { EventSection } from './EventSection';
 import {
@@ -266,3 +267,9 @@ const styles = StyleSheet.create({
   },
   dividerText: { fontSize: 14, fontWeight: 'bold', color: palette.titleText },
 });
+
+/*
+ * The calendar entries build on this screen's rule engine and list, so in browsers they travel in
+ * this screen's chunk; the calendar actions fetch them from here.
+ */
+export * as calendarEntries from './calendar/calendarEntry';

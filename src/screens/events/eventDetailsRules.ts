@@ -6,6 +6,9 @@ import { Localization } from '../../i18n/Localization';
 import { formatDate, type DatePattern } from '../../util/dateFormat';
 import { shownText, shownTextOrNull } from '../../util/shownText';
 import type { MapAddressParts } from '../schools/mapAddress';
+import { eventPageAddress } from './eventPageAddress';
+
+export { eventPageAddress };
 
 /** What the event details screen is opened with, as the events list hands it over. */
 export interface EventDetailsParams {
@@ -111,17 +114,6 @@ export function _getDateInfo(event: Event, language: string, allDayText: string)
     ` ${appText('EventDetailsPage-TimeUntil', language)} ` +
     formatted(event.getEndDate(), TIME_PATTERN, language)
   );
-}
-
-/**
- * The event's page on the school's site: "http://", the site, "/apps/events/", the local year,
- * month and day of the day shown without leading zeros, then the event id. Null without a site
- * to point at.
- */
-export function eventPageAddress(site: string, currentDate: Date, eventId: unknown): string | null {
-  if (site.trim() === '' || !isValidDate(currentDate)) return null;
-  const day = `${currentDate.getFullYear()}/${currentDate.getMonth() + 1}/${currentDate.getDate()}`;
-  return `http://${site}/apps/events/${day}/${String(eventId)}/`;
 }
 
 /** A text with every run of white space (line breaks too) as one blank, and none at its ends. */

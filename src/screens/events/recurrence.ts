@@ -3,6 +3,7 @@ import utc from 'dayjs/plugin/utc';
 import { Frequency, RRule, type Options } from 'rrule';
 
 import { DateUtil } from '../../util/DateUtil';
+import { fromFloating, toFloating } from '../../util/floatingTime';
 
 dayjs.extend(utc);
 
@@ -40,33 +41,7 @@ export interface ExpansionRequest {
   maxDates?: number;
 }
 
-/** The local wall-clock fields of an instant, as UTC fields: the engine's "floating" time. */
-export function toFloating(local: Date): Date {
-  return new Date(
-    Date.UTC(
-      local.getFullYear(),
-      local.getMonth(),
-      local.getDate(),
-      local.getHours(),
-      local.getMinutes(),
-      local.getSeconds(),
-      local.getMilliseconds(),
-    ),
-  );
-}
-
-/** The instant whose local wall-clock fields are the UTC fields of a floating time. */
-export function fromFloating(floating: Date): Date {
-  return new Date(
-    floating.getUTCFullYear(),
-    floating.getUTCMonth(),
-    floating.getUTCDate(),
-    floating.getUTCHours(),
-    floating.getUTCMinutes(),
-    floating.getUTCSeconds(),
-    floating.getUTCMilliseconds(),
-  );
-}
+export { fromFloating, toFloating };
 
 const MS_PER_UNIT: Partial<Record<Frequency, number>> = {
   [Frequency.WEEKLY]: 7 * 86_400_000,
