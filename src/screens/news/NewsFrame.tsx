@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FilteredNote } from '../../components/FilteredListNotes';
+import { FilteredNote } from '../../components/FilteredNote';
 import { PageHeader } from '../../components/PageHeader';
 import { t } from '../../i18n/Localization';
 
