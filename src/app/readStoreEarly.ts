@@ -5,4 +5,7 @@ import { startEarlyReads, type EarlyValues } from './earlyReads';
  * when the reads have, with what they read (nothing when they failed: start-up's reads see the
  * failure).
  */
+if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+  performance.mark('wrenfold:reads-issued');
+}
 export const earlyReading: Promise<EarlyValues> = startEarlyReads();

@@ -26,9 +26,15 @@ function prefetchApp(): void {
   }
 }
 
+/** A named moment of the start, for the browser's performance timeline (the cold-start benchmark prints them). */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
+
 function mountApp(attempt = 1): void {
   import('./AppRoot').then(
     ({ AppRoot }) => {
+      mark('wrenfold:app-evaluated');
       AppRegistry.registerComponent('Wrenfold', () => AppRoot);
       registerRootComponent(AppRoot);
     },
@@ -63,12 +69,15 @@ function afterPaint(next: () => void): void {
 export function startApp(earlyReading: Promise<EarlyValues>): void {
   prefetchApp();
   void Promise.race([earlyReading, longestWait()]).then((values) => {
+    mark('wrenfold:reads-in');
     const page = values ? firstPageToPaint(values, window.location) : null;
     if (!page) {
       mountApp();
       return;
     }
+    mark('wrenfold:first-page-built');
     showStandIn(page);
+    mark('wrenfold:first-page-drawn');
     afterPaint(mountApp);
   });
 }
