@@ -48,6 +48,6 @@ describe('early reads', () => {
   it('ends quietly when the store cannot be read, leaving the failure to the reads', async () => {
     const { store } = storeOf({});
     jest.spyOn(store, 'readAhead').mockRejectedValueOnce(new Error('blocked'));
-    await expect(startEarlyReads(store)).resolves.toBeUndefined();
+    await expect(startEarlyReads(store)).resolves.toEqual(new Map());
   });
 });

@@ -20,17 +20,30 @@ function listedIds(text: string | null): string[] {
   return [...new Set(pieces.filter((piece) => /^[1-9][0-9]*$/.test(piece)))];
 }
 
+/** What the early reads found, by key (null: nothing stored); empty when the store could not be read. */
+export type EarlyValues = ReadonlyMap<string, string | null>;
+
 /**
  * Reads the app's keys in one call and, once the list is in, every listed school's keys in a second.
  * Start-up's reads take these values (see `readAhead`); a failure is left to the read that takes it.
+ * The values also come back here, for a first drawing made before start-up runs.
  */
-export async function startEarlyReads(kv: ReadAheadKeyValueStore = keyValueStore): Promise<void> {
+export async function startEarlyReads(kv: ReadAheadKeyValueStore = keyValueStore): Promise<EarlyValues> {
+  const values = new Map<string, string | null>();
+  const keep = (keys: readonly string[], read: (string | null)[]) =>
+    keys.forEach((key, i) => values.set(key, read[i] ?? null));
   try {
-    const [list] = await kv.readAhead(EARLY_APP_KEYS);
-    const ids = listedIds(list ?? null);
-    if (ids.length > 0) await kv.readAhead(ids.flatMap((id) => EARLY_SCHOOL_SUFFIXES.map((suffix) => id + suffix)));
+    const appValues = await kv.readAhead(EARLY_APP_KEYS);
+    keep(EARLY_APP_KEYS, appValues);
+    const ids = listedIds(appValues[0] ?? null);
+    if (ids.length > 0) {
+      const schoolKeys = ids.flatMap((id) => EARLY_SCHOOL_SUFFIXES.map((suffix) => id + suffix));
+      keep(schoolKeys, await kv.readAhead(schoolKeys));
+    }
+    return values;
   } catch {
     // The reads that take these values see the failure themselves.
+    return new Map();
   }
 }
 

@@ -1,7 +1,11 @@
-import { startEarlyReads } from './earlyReads';
+import { startEarlyReads, type EarlyValues } from './earlyReads';
 
 /**
  * Imported first by the entry, so that the store reads while the rest of the app evaluates. Ends
- * when the reads have (or have failed: start-up's reads see the failure).
+ * when the reads have, with what they read (nothing when they failed: start-up's reads see the
+ * failure).
  */
-export const earlyReading: Promise<void> = startEarlyReads();
+if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+  performance.mark('wrenfold:reads-issued');
+}
+export const earlyReading: Promise<EarlyValues> = startEarlyReads();

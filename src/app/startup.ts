@@ -15,6 +15,7 @@ import { reportFailure } from '../crash/reportFailure';
 import { routeForPath } from './routePaths';
 import { requestedRoute, startLinking } from './webLinking';
 import { dropEarlyReads } from './earlyReads';
+import { endStandIn } from '../util/standInFeed';
 
 export const STARTUP_TEXTS = {
   storage: 'Unable to access device storage.',
@@ -96,6 +97,7 @@ export async function runStartupSequence(requestedPath: string | null = requeste
     reportFailure(error);
     startLinking('Search');
     await NavigationService.resetStack('Search');
+    endStandIn();
     if (!storageNoticeShown) ToastService.toast(STARTUP_TEXTS.storage);
     dropEarlyReads();
     return;
@@ -131,6 +133,8 @@ export async function runStartupSequence(requestedPath: string | null = requeste
     reportFailure(error);
     ToastService.toast(STARTUP_TEXTS.fatal, FATAL_TOAST_DURATION_MS);
   }
+  // A stand-in of the news drawn before the app loaded goes, whatever screen start-up opened.
+  endStandIn();
 
   // What start-up did not take of the early reads could be older than another tab's writes.
   dropEarlyReads();

@@ -1,18 +1,13 @@
-import { useContext, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 
 import { NavigationService, type RouteName } from '../navigation/NavigationService';
 import { reportFailure } from '../crash/reportFailure';
-import { appTextWith } from '../i18n/appTexts';
-import { Localization } from '../i18n/Localization';
 import { calculateUnread } from '../notifications/unread';
 import { AppState } from '../state/AppState';
 import { BusEvents, EventBus } from '../util/EventBus';
-import { palette } from './palette';
-import { PlatformIcon } from './PlatformIcon';
+import { BottomNavBar, type BottomNavTab } from './BottomNavBar';
 
-export type BottomNavTab = 'Msgs' | 'Events' | 'News' | 'Home';
+export { BOTTOM_NAV_TABS, badgeText, type BottomNavTab } from './BottomNavBar';
 
 export interface BottomNavProps {
   /** The tab drawn as active. */
@@ -21,26 +16,6 @@ export interface BottomNavProps {
   unreadAlerts?: number;
 }
 
-interface TabSpec {
-  id: BottomNavTab;
-  route: RouteName;
-  glyph: string;
-  label: () => string;
-}
-
-/** The tabs, left to right. Labels are looked up at drawing time, in the app's language. */
-export const BOTTOM_NAV_TABS: readonly TabSpec[] = [
-  {
-    id: 'Msgs',
-    route: 'Messages',
-    glyph: 'ios-notifications',
-    label: () => Localization.t('BottomNav-Alerts', 'Alerts'),
-  },
-  { id: 'Events', route: 'Events', glyph: 'md-calendar', label: () => Localization.t('BottomNav-Events', 'Events') },
-  { id: 'News', route: 'News', glyph: 'md-paper', label: () => Localization.t('BottomNav-News', 'News') },
-  { id: 'Home', route: 'Home', glyph: 'md-school', label: () => Localization.t('BottomNav-Schools', 'Schools') },
-];
-
 /** The count the badge shows: the host's, else the bar's own when non-zero, else the app-wide one. */
 export function badgeCount(unreadAlerts: number | undefined, unreadMessages: number): number {
   if (unreadAlerts !== undefined) return unreadAlerts;
@@ -48,21 +23,14 @@ export function badgeCount(unreadAlerts: number | undefined, unreadMessages: num
   return AppState.get('unreadMessages') ?? 0;
 }
 
-/** The badge's text, or null when there is no badge. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count < 10 ? String(count) : '9+';
-}
-
-function openTab(route: RouteName): void {
+/** Opens a tab's screen, as a press on the tab does. */
+export function openTab(route: RouteName): void {
   NavigationService.navigateTo(route, 'instant').catch((error: unknown) => reportFailure(error));
 }
 
 /** The tab bar at the bottom of the main screens, with the unread-alerts badge on the Alerts tab. */
 export function BottomNav({ selectedTab, unreadAlerts }: BottomNavProps) {
   const [unreadMessages, setUnreadMessages] = useState(0);
-  // The app may be drawn without a safe-area provider (tests, previews): no inset then.
-  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     let mounted = true;
@@ -83,74 +51,11 @@ export function BottomNav({ selectedTab, unreadAlerts }: BottomNavProps) {
     };
   }, []);
 
-  const count = badgeCount(unreadAlerts, unreadMessages);
-  const badge = badgeText(count);
-
   return (
-    <View testID="bottom-nav" accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottomInset }]}>
-      {BOTTOM_NAV_TABS.map((tab) => {
-        const selected = tab.id === selectedTab;
-        const color = { color: selected ? palette.accentBlue : palette.inactiveGray };
-        const label = tab.label();
-        // The badge says "9+"; screen readers hear the whole count with the tab's name.
-        const spoken =
-          tab.id === 'Msgs' && badge !== null ? appTextWith('A11y-AlertsUnread', { tab: label, count }) : label;
-        return (
-          <Pressable
-            key={tab.id}
-            testID={`tab-${tab.id}`}
-            accessibilityRole="tab"
-            accessibilityLabel={spoken}
-            aria-selected={selected}
-            style={styles.tab}
-            onPress={() => openTab(tab.route)}
-          >
-            <View>
-              <PlatformIcon name={tab.glyph} style={[styles.glyph, color]} />
-              {tab.id === 'Msgs' && badge !== null ? (
-                <View testID="alerts-badge" style={styles.badge}>
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={[styles.label, color]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <BottomNavBar
+      selectedTab={selectedTab}
+      count={badgeCount(unreadAlerts, unreadMessages)}
+      onPressTab={(_, route) => openTab(route)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: palette.barBackground,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.barBorder,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingTop: 6,
-    paddingBottom: 4,
-    minHeight: 49,
-  },
-  glyph: { fontSize: 24 },
-  label: { fontSize: 10, marginTop: 2 },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.badgeBackground,
-  },
-  badgeText: { color: palette.badgeText, fontSize: 11, fontWeight: '600' },
-});

@@ -4,14 +4,7 @@ import { CommonStyles } from './CommonStyles';
 import { palette } from './palette';
 import { SchoolLogoBackdrop } from './SchoolLogoBackdrop';
 
-/** The grey line over a list that the user's filters have shortened. */
-export function FilteredNote({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <View style={styles.filteredNote} testID={testID}>
-      <Text style={styles.filteredText}>{text}</Text>
-    </View>
-  );
-}
+export { FilteredNote } from './FilteredNote';
 
 /**
  * What an empty list shows: its bold title, the hint when filters may be the cause, and the faded
@@ -30,13 +23,6 @@ export function EmptyListNotice({ title, hint, testID }: { title: string; hint?:
 const { styleVars } = CommonStyles;
 
 const styles = StyleSheet.create({
-  filteredNote: {
-    alignItems: 'center',
-    paddingVertical: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.barBorder,
-  },
-  filteredText: { fontSize: 12, color: styleVars.grayText, textAlign: 'center' },
   empty: { alignItems: 'center', paddingTop: 30, paddingHorizontal: styleVars.screenMargin },
   title: { fontSize: 24, fontWeight: 'bold', color: palette.titleText, textAlign: 'center' },
   hint: { fontSize: 16, color: styleVars.grayText, textAlign: 'center', marginTop: 6 },

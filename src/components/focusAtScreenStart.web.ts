@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
+
+import { screenFocusContext } from '../util/screenFocusEvents';
 
 /** The part of the page's elements this needs. */
 export interface FocusableNode {
@@ -27,7 +28,8 @@ export function focusHeader(header: FocusableNode | null, active: unknown): void
 
 /** When the screen comes into view, the first Tab reaches the header's back button. */
 export function useFocusAtScreenStart(header: RefObject<View | null>): void {
-  const navigation = useContext(NavigationContext);
+  // The navigator's context; none in a drawing made before the app has loaded.
+  const navigation = useContext(screenFocusContext());
   useEffect(
     () =>
       navigation?.addListener('focus', () =>

@@ -1,6 +1,6 @@
-import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, NavigationContext, StackActions, type NavigationAction } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, Context } from 'react';
 
 import { logger } from '../util/logger';
 import { CrashReporter } from '../crash/CrashReporter';
@@ -8,6 +8,10 @@ import { ScreenRegistry, type RegisteredScreen, type RouteName } from './ScreenR
 import { ToastService } from '../platform/ToastService';
 import { interpolatorFor, transitionOf, type TransitionName } from './transitions';
 import { reportFailure } from '../crash/reportFailure';
+import { setScreenFocusContext, type ScreenFocusEvents } from '../util/screenFocusEvents';
+
+// The screens' headers listen for their screen coming into view through the navigator's context.
+setScreenFocusContext(NavigationContext as unknown as Context<ScreenFocusEvents | undefined>);
 
 export type NavParams = Record<string, unknown>;
 export type { RouteName } from './ScreenRegistry';

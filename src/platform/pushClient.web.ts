@@ -1,6 +1,7 @@
 import { BuildConfig } from '../build/BuildConfig';
 import { logger } from '../util/logger';
 import { SerialQueue } from '../util/SerialQueue';
+import { NOTIFICATION_MARKER } from './notificationMarker';
 import type { PushClient } from './types';
 
 /** What the push relay sends for one notification; the app itself only counts arrivals and openings. */
@@ -49,8 +50,7 @@ export interface WebPushHost {
 /** The page's own storage key: the id and topics of the relay client, as JSON. */
 export const STORED_CLIENT_KEY = 'push-relay-client';
 
-/** The query parameter that marks an address opened from a notification. */
-export const NOTIFICATION_MARKER = 'notification';
+export { NOTIFICATION_MARKER };
 
 const CLOSED = 2;
 const FIRST_RETRY_MS = 1000;

@@ -72,14 +72,16 @@ export function forgetReportedReads(): void {
 export interface MemberReader {
   read(value: unknown, at: StoredRead): unknown;
   empty(): unknown;
+  /** Whether `read` reads records of its own, which need to know where they are (their `at`). */
+  nested?: boolean;
 }
 
 export const WRONG: unique symbol = Symbol('wrong kind');
 
 const none = (): undefined => undefined;
 
-function kind(read: MemberReader['read'], empty: () => unknown = none): MemberReader {
-  return { read, empty };
+function kind(read: MemberReader['read'], empty: () => unknown = none, nested = false): MemberReader {
+  return { read, empty, nested };
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -137,10 +139,28 @@ export function recordList<T>(fromJSON: (json: never, enclosing: StoredRead) => 
       return records;
     },
     () => [],
+    true,
   );
 }
 
 export type MemberReaders<T> = Partial<Record<keyof T & string, MemberReader>>;
+
+/** A record kind's readers as a list, each with its member's path, made once per kind: thousands of records are read at start-up. */
+type ReaderTable = readonly { member: string; path: string; reader: MemberReader }[];
+const readerTables = new WeakMap<object, ReaderTable>();
+
+function readerTable(readers: object): ReaderTable {
+  let table = readerTables.get(readers);
+  if (!table) {
+    table = (Object.entries(readers) as [string, MemberReader][]).map(([member, reader]) => ({
+      member,
+      path: '.' + member,
+      reader,
+    }));
+    readerTables.set(readers, table);
+  }
+  return table;
+}
 
 /**
  * Fills a new record from its stored JSON object: each named member that the object holds is read
@@ -160,15 +180,16 @@ export function readRecord<T extends object>(
   const at = outer ?? StoredRead.of(name);
   if (isPlainObject(json)) {
     const fields = target as Record<string, unknown>;
-    for (const [member, reader] of Object.entries(readers) as [string, MemberReader][]) {
+    for (const { member, path, reader } of readerTable(readers)) {
       if (!Object.prototype.hasOwnProperty.call(json, member)) continue;
       const value = json[member];
       if (value === undefined || value === null) {
         fields[member] = value;
         continue;
       }
-      const result = reader.read(value, at.within('.' + member));
-      if (result === WRONG) at.noteWrong('.' + member);
+      // Only a reader of nested records needs a place of its own to note what it finds.
+      const result = reader.read(value, reader.nested ? at.within(path) : at);
+      if (result === WRONG) at.noteWrong(path);
       fields[member] = result === WRONG ? reader.empty() : result;
     }
   } else if (json !== undefined && json !== null) {

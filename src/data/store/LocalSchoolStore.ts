@@ -1,11 +1,22 @@
 import { platform, type KeyValueStore } from '../../platform';
-import { EventsInfo, type EventsInfoJSON } from '../records/EventsInfo';
-import { Location, type LocationJSON } from '../records/Location';
+import { EventsInfo } from '../records/EventsInfo';
+import { Location } from '../records/Location';
 import { Message } from '../records/Message';
 import { NewsItem } from '../records/NewsItem';
-import { recordList, StoredRead } from '../records/recordMembers';
 import { School } from '../records/School';
-import { SchoolDetails, type SchoolDetailsJSON } from '../records/SchoolDetails';
+import { SchoolDetails } from '../records/SchoolDetails';
+import {
+  parseSchoolList,
+  readDetails,
+  readEventsInfo,
+  readLocation,
+  readMessages,
+  readNews,
+  readOrEmpty,
+  SCHOOL_LIST_KEY,
+  schoolFromStored,
+  type PartReader,
+} from './storedSchool';
 import { checkSchoolStore, type SchoolId, type SchoolStore } from './SchoolStoreInterface';
 import { reportFailure } from '../../crash/reportFailure';
 import { appText } from '../../i18n/appTexts';
@@ -16,7 +27,7 @@ import { SerialQueue } from '../../util/SerialQueue';
 import { utf8Length } from '../../util/utf8Length';
 import { compareNews } from '../service/feedOrder';
 
-export const SCHOOL_LIST_KEY = 'schoolList';
+export { SCHOOL_LIST_KEY };
 
 /** Suffixes of a school's keys, after its decimal id. */
 export const SchoolKeys = {
@@ -238,12 +249,13 @@ export class LocalSchoolStoreImpl implements SchoolStore {
       const text = texts[index];
       return text === null || text === undefined ? null : readOrEmpty(text, key(id, suffixes[index] as string), read);
     };
-    const school = new School().setId(id).setSchoolDetails(part(0, readDetails) ?? new SchoolDetails());
-    school.setMessages(part(1, readMessages) ?? []);
-    school.setEventsInfo(part(2, readEventsInfo) ?? new EventsInfo());
-    school.setNewsItems(part(3, readNews) ?? []);
-    school.setLocation(part(4, readLocation) ?? new Location());
-    return school;
+    return schoolFromStored(id, {
+      details: part(0, readDetails),
+      messages: part(1, readMessages),
+      eventsInfo: part(2, readEventsInfo),
+      news: part(3, readNews),
+      location: part(4, readLocation),
+    });
   }
 
   /** The last list text read and its ids, so that a list read again is neither split nor reported again. */
@@ -541,92 +553,6 @@ function newsText(storeKey: string, items: readonly NewsItem[]): string | null {
     kept.add(index);
   }
   return '[' + texts.filter((text, index) => text !== null && kept.has(index)).join(',') + ']';
-}
-
-/** Turns a stored text into its records, or null for the JSON null; fails when it cannot. */
-type PartReader<T> = (text: string, storeKey: string) => T | null;
-
-/**
- * A part of a whole school: a value that cannot be read (not JSON, or not of its key's kind) is
- * reported and read as none, so the school keeps its other parts.
- */
-function readOrEmpty<T>(text: string, storeKey: string, read: PartReader<T>): T | null {
-  try {
-    return read(text, storeKey);
-  } catch (error) {
-    reportFailure(error, 'Unreadable value of ' + storeKey + ', read as empty');
-    return null;
-  }
-}
-
-function parseList(text: string, storeKey: string): unknown[] | null {
-  const value: unknown = JSON.parse(text);
-  if (value === null || Array.isArray(value)) return value;
-  throw new TypeError(storeKey + ' does not hold a JSON list');
-}
-
-function parseObject(text: string, storeKey: string): object | null {
-  const value: unknown = JSON.parse(text);
-  if (value === null || (typeof value === 'object' && !Array.isArray(value))) return value;
-  throw new TypeError(storeKey + ' does not hold a JSON object');
-}
-
-/**
- * A stored list of records, read by the rule of the lists nested in records: an element that is
- * not an object is left out, and what was left out is reported once for the list.
- */
-function recordsReader<T>(name: string, fromJSON: (json: never, enclosing: StoredRead) => T): PartReader<T[]> {
-  const elements = recordList(fromJSON);
-  return (text, storeKey) => {
-    const list = parseList(text, storeKey);
-    if (list === null) return null;
-    const at = StoredRead.of(name);
-    const records = elements.read(list, at) as T[];
-    at.report();
-    return records;
-  };
-}
-
-const readMessages = recordsReader('Message', Message.fromJSON);
-
-const readNews = recordsReader('NewsItem', NewsItem.fromJSON);
-
-/** A stored record: a JSON object read by the record's own reader. */
-function recordReader<J, T>(fromJSON: (json: J) => T): PartReader<T> {
-  return (text, storeKey) => {
-    const json = parseObject(text, storeKey);
-    return json === null ? null : fromJSON(json as J);
-  };
-}
-
-const readEventsInfo = recordReader((json: EventsInfoJSON) => EventsInfo.fromJSON(json));
-
-const readDetails = recordReader((json: SchoolDetailsJSON) => SchoolDetails.fromJSON(json));
-
-const readLocation = recordReader((json: LocationJSON) => Location.fromJSON(json));
-
-/** The whole ids of a stored list, each once, in order; what else it holds is reported. */
-function parseSchoolList(text: string): number[] {
-  const ids: number[] = [];
-  const seen = new Set<number>();
-  let dropped = 0;
-  for (const piece of text.split(',')) {
-    const trimmed = piece.trim();
-    const id = /^[0-9]+$/.test(trimmed) ? Number(trimmed) : NaN;
-    if (!Number.isSafeInteger(id) || id === 0 || seen.has(id)) {
-      dropped += 1;
-      continue;
-    }
-    seen.add(id);
-    ids.push(id);
-  }
-  if (dropped > 0) {
-    reportFailure(
-      new Error(dropped + ' of ' + (ids.length + dropped) + ' entries are not whole school ids or repeat one'),
-      'Dropped from ' + SCHOOL_LIST_KEY + ' what is not a whole school id or is repeated',
-    );
-  }
-  return ids;
 }
 
 /** Keeps the records of a list that can be written as JSON; anything else as it is. */

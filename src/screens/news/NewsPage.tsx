@@ -1,36 +1,32 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ActionBanner } from '../../components/ActionBanner';
-import { APP_LOGO } from '../../components/appImages';
-import { BottomNav } from '../../components/BottomNav';
-import { CommonStyles } from '../../components/CommonStyles';
+import { BottomNav, openTab } from '../../components/BottomNav';
 import { LinkOpener } from '../../components/LinkOpener';
 import { openableAddress } from '../../components/openableAddress';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { EmptyListNotice, FilteredNote } from '../../components/FilteredListNotes';
-import { PageHeader } from '../../components/PageHeader';
-import { palette } from '../../components/palette';
-import { PlatformIcon } from '../../components/PlatformIcon';
-import { RemoteImage } from '../../components/RemoteImage';
+import { EmptyListNotice } from '../../components/FilteredListNotes';
 import { CrashReporter } from '../../crash/CrashReporter';
 import { reportFailure } from '../../crash/reportFailure';
 import { NewsItem } from '../../data/records/NewsItem';
 import { SchoolDataService } from '../../data/service/SchoolDataService';
 import { OfflineError } from '../../data/web/OfflineError';
-import { appText } from '../../i18n/appTexts';
 import { t } from '../../i18n/Localization';
-import { NavigationService } from '../../navigation/NavigationService';
+import { NavigationService, type RouteName } from '../../navigation/NavigationService';
 import { SettingsService } from '../../notifications/SettingsService';
 import { platform } from '../../platform';
 import { ToastService } from '../../platform/ToastService';
 import { AppState } from '../../state/AppState';
 import { BusEvents, EventBus } from '../../util/EventBus';
 import { logger } from '../../util/logger';
-import { shownText, shownTextOrNull } from '../../util/shownText';
+import { shownTextOrNull } from '../../util/shownText';
+import { liveFeedDrawn, type StandInPress } from '../../util/standInFeed';
 import { buildAggregateNewsList, NEWS_PAGE_SIZE, nextPagingStep } from './buildAggregateNewsList';
 import type { FeedEntry } from './FeedEntry';
+import { NewsFrame } from './NewsFrame';
+import { FIRST_DRAWN_ROWS, linkOptionGlyph, NewsRow } from './NewsRow';
 
 export const BUG_TOAST = 'Oops! You found a bug in our app!';
 export const REFRESH_OFFLINE_TOAST = 'Unable to refresh news while offline';
@@ -50,9 +46,8 @@ function reportUnknownLinkOption(option: unknown): void {
 /** The glyph at the right of an article's row; an unknown link option is reported at each call. */
 export function renderRightIcon(item: NewsItem): string {
   const option = item.getLinkOption();
-  if (option === CONTENT) return 'ios-arrow-forward';
-  if (option === FILE) return 'md-attach';
-  if (option === LINK) return 'md-link';
+  const glyph = linkOptionGlyph(option);
+  if (glyph !== null) return glyph;
   reportUnknownLinkOption(option);
   return 'ios-arrow-forward';
 }
@@ -133,6 +128,21 @@ function currentFilter() {
 function renewNotifications(): void {
   if (SettingsService.isNotificationsEnabled()) {
     SettingsService.enableNotifications(true).catch((error: unknown) => reportFailure(error));
+  }
+}
+
+/** Does a press that the stand-in of this screen took, now that the screen is live. */
+function replayPress(press: StandInPress, rows: readonly FeedEntry[], refresh: () => void): void {
+  if (press.kind === 'row') {
+    const entry = rows.find((row) => row.key === press.key);
+    if (entry) handleForward(entry);
+    else logger.warning('A row pressed while the app loaded is no longer shown', press.key);
+  } else if (press.kind === 'filter') {
+    navToFilter();
+  } else if (press.kind === 'refresh') {
+    refresh();
+  } else {
+    openTab(press.route as RouteName);
   }
 }
 
@@ -268,6 +278,19 @@ export function NewsPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allHidden, view]);
 
+  const listRef = useRef<FlatList<FeedEntry>>(null);
+  const shownRows = useRef(news);
+  shownRows.current = news;
+  const refreshRef = useRef(refreshNews);
+  refreshRef.current = refreshNews;
+  // A stand-in of this screen drawn before the app had loaded goes in the commit that draws this one.
+  useLayoutEffect(() => {
+    liveFeedDrawn({
+      replay: (press) => replayPress(press, shownRows.current, () => void refreshRef.current()),
+      scrollTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+    });
+  }, []);
+
   const empty =
     news.length === 0 ? (
       <EmptyListNotice
@@ -278,107 +301,46 @@ export function NewsPage() {
     ) : null;
 
   return (
-    <View style={styles.screen} testID="route-News">
-      <PageHeader
-        title={t('NewsPage-News', 'News')}
-        rightButton={{ label: t('NewsPage-Filter', 'Filter'), onPress: navToFilter, testID: 'news-filter' }}
-        onRefresh={() => void refreshNews()}
-        refreshing={isRefreshing}
+    <NewsFrame
+      testID="route-News"
+      onFilter={navToFilter}
+      onRefresh={() => void refreshNews()}
+      refreshing={isRefreshing}
+      filtered={someNewsCurrentlyFiltered}
+      banner={
+        showAddSchoolBanner ? (
+          <ActionBanner
+            icon="md-school"
+            text={t('NewsPage-Added', 'School Added!')}
+            actionText={t('NewsPage-AddNew', 'Add Another School!')}
+            actionFunc={addAnotherSchool}
+          />
+        ) : null
+      }
+      bottomNav={<BottomNav selectedTab="News" />}
+    >
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        data={news}
+        keyExtractor={(entry) => entry.key}
+        initialNumToRender={FIRST_DRAWN_ROWS}
+        renderItem={({ item }) => (
+          <NewsRow entry={item} glyph={renderRightIcon(item.newsItem)} onPress={handleForward} />
+        )}
+        ListEmptyComponent={empty}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refreshNews()} />}
+        onEndReached={() => void fetchMoreNews()}
+        onEndReachedThreshold={0.5}
+        testID="news-list"
       />
-      {showAddSchoolBanner ? (
-        <ActionBanner
-          icon="md-school"
-          text={t('NewsPage-Added', 'School Added!')}
-          actionText={t('NewsPage-AddNew', 'Add Another School!')}
-          actionFunc={addAnotherSchool}
-        />
-      ) : null}
-      {someNewsCurrentlyFiltered ? (
-        <FilteredNote text={t('NewsPage-EnabledFilters', 'Showing filtered news')} testID="news-filtered" />
-      ) : null}
-      <View style={styles.body}>
-        <FlatList
-          style={styles.list}
-          data={news}
-          keyExtractor={(entry) => entry.key}
-          renderItem={({ item }) => <NewsRow entry={item} />}
-          ListEmptyComponent={empty}
-          refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void refreshNews()} />}
-          onEndReached={() => void fetchMoreNews()}
-          onEndReachedThreshold={0.5}
-          testID="news-list"
-        />
-        <LoadingOverlay contained visible={isPaginating} />
-      </View>
-      <BottomNav selectedTab="News" />
-    </View>
+      <LoadingOverlay contained visible={isPaginating} />
+    </NewsFrame>
   );
 }
 
 NewsPage.renderRightIcon = renderRightIcon;
 
-function spokenRow(entry: FeedEntry): string {
-  const item = entry.newsItem;
-  const option = item.getLinkOption();
-  const opens =
-    option === LINK ? appText('A11y-OpensWebPage') : option === FILE ? appText('A11y-OpensFile') : undefined;
-  return [shownText(item.getTitle()), shownText(entry.school.getName()), opens].filter((part) => part).join(', ');
-}
-
-function NewsRow({ entry }: { entry: FeedEntry }) {
-  const item = entry.newsItem;
-  const photo = shownTextOrNull(item.getFeaturedPhoto());
-  const summary = shownText(item.getSummary());
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenRow(entry)}
-      style={styles.row}
-      onPress={() => handleForward(entry)}
-      testID={`news-row-${entry.key}`}
-    >
-      <RemoteImage
-        source={entry.logoUrl ? { uri: entry.logoUrl } : APP_LOGO}
-        circle
-        size={LOGO_SIZE}
-        style={styles.logo}
-        decorative
-      />
-      <View style={styles.middle}>
-        <Text style={styles.schoolName}>{shownText(entry.school.getName())}</Text>
-        {photo ? <RemoteImage source={{ uri: photo }} style={styles.photo} resizeMode="cover" decorative /> : null}
-        <Text style={styles.title}>{shownText(item.getTitle())}</Text>
-        {summary ? (
-          <Text style={styles.summary} numberOfLines={3}>
-            {summary}
-          </Text>
-        ) : null}
-      </View>
-      <PlatformIcon name={renderRightIcon(item)} style={styles.rightIcon} />
-    </Pressable>
-  );
-}
-
-const LOGO_SIZE = 40;
-const { styleVars } = CommonStyles;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  body: { flex: 1 },
   list: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: styleVars.blockElementMargin,
-    paddingHorizontal: styleVars.blockElementMargin,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.barBorder,
-  },
-  logo: { alignSelf: 'flex-start', marginRight: styleVars.blockElementMargin },
-  middle: { flex: 1, minWidth: 0 },
-  schoolName: { fontSize: 14, color: styleVars.grayText, marginBottom: 4 },
-  photo: { width: '100%', height: 200, marginBottom: 6 },
-  title: { fontSize: 17, fontWeight: '600', color: palette.titleText },
-  summary: { fontSize: 15, color: styleVars.grayText, marginTop: 2 },
-  rightIcon: { color: styleVars.grayText, fontSize: 20, marginLeft: styleVars.blockElementMargin },
 });
