@@ -53,9 +53,12 @@ function withoutQuery(url: string): string {
   return url.split('?')[0] ?? url;
 }
 
-/** The screens other than the feed: chunks of their own, which every build fetches once its first screen is up. */
+/**
+ * The app's root, which the page fetches at once and evaluates after its first drawing, and the
+ * screens other than the feed: chunks of their own, which every build fetches once its first screen is up.
+ */
 const SCREEN_CHUNK =
-  /\/_expo\/static\/js\/web\/(schoolScreens|NewsFilterPage|MessagesPage|NewsItemPage|EventsPage|EventDetailsPage|EventsFilterPage)-[0-9a-f]+\.js$/;
+  /\/_expo\/static\/js\/web\/(AppRoot|schoolScreens|NewsFilterPage|MessagesPage|NewsItemPage|EventsPage|EventDetailsPage|EventsFilterPage)-[0-9a-f]+\.js$/;
 
 /** Whether a script is one that any build fetches: one its page names, or a screen's chunk. */
 function expectedScript(named: Set<string>, url: string): boolean {
