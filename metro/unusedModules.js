@@ -51,6 +51,8 @@ const INLINE_STYLE = require.resolve('./inlineStyleStub');
 
 /** Rules marked so apply to the phone bundles only (and under jest, which runs the app as iOS). */
 const PHONES = new Set(['ios', 'android']);
+/** Rules marked so apply to the web bundle only. */
+const WEB = new Set(['web']);
 
 const RN_SDK = '/node_modules/@sentry/react-native/dist/js/';
 const BROWSER_SDK = String.raw`/node_modules/@sentry/browser/build/npm/[^/]+/[^/]+/`;
@@ -129,6 +131,14 @@ const RULES = [
   [/\/node_modules\/entities\/lib\/(esm\/)?generated\/encode-html\.js$/, EMPTY],
   // The finder of bare web addresses: the parser builds one, but asks it only with `linkify` on.
   [/\/node_modules\/linkify-it\//, LINKIFY],
+  // In browsers: the animated list components, which nothing draws. They alone bring the virtualised
+  // list into the first script, whose every module is evaluated before the first drawing (the
+  // feed's own list comes with the app's chunk after it).
+  [
+    /\/node_modules\/react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(FlatList|SectionList)\.js$/,
+    EMPTY,
+    WEB,
+  ],
   // The stack navigator's browser module (phones resolve its `.native.js` sibling): the same
   // object, through a named import.
   [/\/node_modules\/@react-navigation\/stack\/lib\/module\/views\/InteractionManager\.js$/, STACK_INTERACTION_MANAGER],

@@ -67,6 +67,7 @@ function afterPaint(next: () => void): void {
  * app is evaluated only once that frame is painted (see `showStandIn`).
  */
 export function startApp(earlyReading: Promise<EarlyValues>): void {
+  mark('wrenfold:entry-evaluated');
   prefetchApp();
   void Promise.race([earlyReading, longestWait()]).then((values) => {
     mark('wrenfold:reads-in');
