@@ -50,4 +50,24 @@ describe('early reads', () => {
     jest.spyOn(store, 'readAhead').mockRejectedValueOnce(new Error('blocked'));
     await expect(startEarlyReads(store)).resolves.toEqual(new Map());
   });
+
+  it("reads the app's and the listed schools' keys in one call where the store reads all it holds", async () => {
+    const { store: twoStep, data } = storeOf({ schoolList: '5, 5,x', '5-news': '[1]', '9-news': '[9]' });
+    const raw = {
+      getItem: async (key: string) => data.get(key) ?? null,
+      getMany: jest.fn(async (keys: readonly string[]) => keys.map((key) => data.get(key) ?? null)),
+      getAll: jest.fn(async () => new Map(data)),
+      setItem: twoStep.setItem,
+      removeItem: twoStep.removeItem,
+    };
+    const store = createKeyValueStore(raw);
+    const values = await startEarlyReads(store);
+    const keys = [...EARLY_APP_KEYS, ...EARLY_SCHOOL_SUFFIXES.map((suffix) => '5' + suffix)];
+    expect([...values.keys()]).toEqual(keys);
+    expect(values.get('5-news')).toBe('[1]');
+    expect(values.get('9-news')).toBeUndefined();
+    await expect(store.getMany(keys)).resolves.toEqual(keys.map((key) => data.get(key) ?? null));
+    expect(raw.getAll).toHaveBeenCalledTimes(1);
+    expect(raw.getMany).not.toHaveBeenCalled();
+  });
 });

@@ -23,23 +23,31 @@ function listedIds(text: string | null): string[] {
 /** What the early reads found, by key (null: nothing stored); empty when the store could not be read. */
 export type EarlyValues = ReadonlyMap<string, string | null>;
 
+/** The keys start-up reads first, for a school list text: the app's own, then each listed school's. */
+export function earlyKeysFor(list: string | null): string[] {
+  const schoolKeys = listedIds(list).flatMap((id) => EARLY_SCHOOL_SUFFIXES.map((suffix) => id + suffix));
+  return [...EARLY_APP_KEYS, ...schoolKeys];
+}
+
 /**
- * Reads the app's keys in one call and, once the list is in, every listed school's keys in a second.
- * Start-up's reads take these values (see `readAhead`); a failure is left to the read that takes it.
- * The values also come back here, for a first drawing made before start-up runs.
+ * Reads the app's keys in one call and, once the list is in, every listed school's keys in a second;
+ * where the store can read all it holds in one call (a browser's), in that one call. Start-up's reads
+ * take these values (see `readAhead`); a failure is left to the read that takes it. The values also
+ * come back here, for a first drawing made before start-up runs.
  */
 export async function startEarlyReads(kv: ReadAheadKeyValueStore = keyValueStore): Promise<EarlyValues> {
   const values = new Map<string, string | null>();
   const keep = (keys: readonly string[], read: (string | null)[]) =>
     keys.forEach((key, i) => values.set(key, read[i] ?? null));
   try {
+    if (kv.readAheadWhole) {
+      // The store answers only between the long tasks of the app's evaluation: one call, one wait.
+      return await kv.readAheadWhole((stored) => earlyKeysFor(stored.get(EARLY_APP_KEYS[0]) ?? null));
+    }
     const appValues = await kv.readAhead(EARLY_APP_KEYS);
     keep(EARLY_APP_KEYS, appValues);
-    const ids = listedIds(appValues[0] ?? null);
-    if (ids.length > 0) {
-      const schoolKeys = ids.flatMap((id) => EARLY_SCHOOL_SUFFIXES.map((suffix) => id + suffix));
-      keep(schoolKeys, await kv.readAhead(schoolKeys));
-    }
+    const schoolKeys = earlyKeysFor(appValues[0] ?? null).slice(EARLY_APP_KEYS.length);
+    if (schoolKeys.length > 0) keep(schoolKeys, await kv.readAhead(schoolKeys));
     return values;
   } catch {
     // The reads that take these values see the failure themselves.

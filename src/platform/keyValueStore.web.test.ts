@@ -113,6 +113,13 @@ describe('key-value store in a browser', () => {
     expect(storage.contents()).toEqual(NOT_OURS);
   });
 
+  it('reads all it holds in one call, also what an unfinished move left in localStorage', async () => {
+    const storage = new MemoryStorage({ ...GOLDEN, ...NOT_OURS });
+    const first = createBrowserKeyValueStore(browser(storage, () => cutShortAfter(3)));
+    const everything = await first.readAheadWhole!((stored) => [...stored.keys()]);
+    expect(Object.fromEntries(everything)).toEqual(GOLDEN);
+  });
+
   it('a key written to IndexedDB during an unfinished move is not overwritten by its old copy', async () => {
     const storage = new MemoryStorage({ ...GOLDEN });
     const keys = Object.keys(GOLDEN);

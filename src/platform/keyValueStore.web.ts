@@ -1,4 +1,4 @@
-import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, getMany, set, type UseStore } from 'idb-keyval';
 
 import { logger } from '../util/logger';
 import { createKeyValueStore, type RawKeyValueStorage, type ReadAheadKeyValueStore } from './orderedKeyValueStore';
@@ -62,6 +62,14 @@ function localStorageBackend(storage: Storage | null): RawKeyValueStorage {
   return {
     getItem: async (key) => reach().getItem(key),
     getMany: async (keys) => keys.map((key) => reach().getItem(key)),
+    getAll: async () => {
+      const all = new Map<string, string>();
+      for (const key of storedDataKeysIn(reach())) {
+        const value = reach().getItem(key);
+        if (value !== null) all.set(key, value);
+      }
+      return all;
+    },
     setItem: async (key, value) => reach().setItem(key, value),
     removeItem: async (key) => reach().removeItem(key),
   };
@@ -86,6 +94,20 @@ function indexedDBBackend(store: UseStore, storage: Storage | null): RawKeyValue
       if (keys.length === 0) return [];
       const values: unknown[] = await getMany([...keys], store);
       return values.map((value, i) => (value === undefined ? leftOver(keys[i] as string) : textOrNull(value)));
+    },
+    async getAll() {
+      const all = new Map<string, string>();
+      for (const [key, value] of await entries(store)) {
+        if (typeof key === 'string' && typeof value === 'string') all.set(key, value);
+      }
+      // What an unfinished move left in localStorage is read too, as single reads find it.
+      if (storage) {
+        for (const key of storedDataKeysIn(storage)) {
+          const value = all.has(key) ? null : storage.getItem(key);
+          if (value !== null) all.set(key, value);
+        }
+      }
+      return all;
     },
     async setItem(key, value) {
       await set(key, value, store);
@@ -143,6 +165,11 @@ export function createBrowserKeyValueStore(browser: BrowserStorage): ReadAheadKe
   return createKeyValueStore({
     getItem: async (key) => (await backend()).getItem(key),
     getMany: async (keys) => (await backend()).getMany(keys),
+    getAll: async () => {
+      const opened = await backend();
+      if (!opened.getAll) throw new Error('The store cannot read all it holds in one call');
+      return opened.getAll();
+    },
     setItem: async (key, value) => (await backend()).setItem(key, value),
     removeItem: async (key) => (await backend()).removeItem(key),
   });

@@ -134,4 +134,59 @@ describe('reading ahead', () => {
     store.dropReadAhead();
     await expect(store.getItem('b')).resolves.toBe('B');
   });
+
+  describe('the whole store in one call', () => {
+    function wholeStorage(entries: Record<string, string>) {
+      const storage = countingStorage(entries);
+      let answer: () => void = () => undefined;
+      const getAll = jest.fn(
+        () =>
+          new Promise<ReadonlyMap<string, string>>((resolve) => {
+            // Answers with what the store holds when asked, once told to.
+            const held = new Map(storage.data);
+            answer = () => resolve(held);
+          }),
+      );
+      return { storage: { ...storage, getAll }, getAll, answer: () => answer() };
+    }
+
+    it('keeps the picked keys, whose first reads then take their values without a call', async () => {
+      const { storage, getAll, answer } = wholeStorage({ schoolList: '1', '1-news': '[1]', other: 'x' });
+      const store = createKeyValueStore(storage);
+      const reading = store.readAheadWhole!((stored) => ['schoolList', `${stored.get('schoolList')}-news`, '1-dtls']);
+      answer();
+      await expect(reading).resolves.toEqual(
+        new Map([
+          ['schoolList', '1'],
+          ['1-news', '[1]'],
+          ['1-dtls', null],
+        ]),
+      );
+      storage.data.set('1-news', '[2]');
+      await expect(store.getMany(['1-news', '1-dtls', 'schoolList'])).resolves.toEqual(['[1]', null, '1']);
+      expect(getAll).toHaveBeenCalledTimes(1);
+      expect(storage.calls).toEqual([]);
+      // A key not picked is read from the store.
+      await expect(store.getItem('other')).resolves.toBe('x');
+    });
+
+    it.each([
+      ['a write of the key', (store: ReturnType<typeof createKeyValueStore>) => void store.setItem('1-news', 'new')],
+      ['a removal of the key', (store: ReturnType<typeof createKeyValueStore>) => void store.removeItem('1-news')],
+      ['a drop of what was read ahead', (store: ReturnType<typeof createKeyValueStore>) => store.dropReadAhead()],
+    ])('keeps nothing stale when %s comes while it reads', async (_, change) => {
+      const { storage, answer } = wholeStorage({ '1-news': 'old' });
+      const store = createKeyValueStore(storage);
+      const reading = store.readAheadWhole!(() => ['1-news']);
+      change(store);
+      answer();
+      await reading;
+      storage.data.set('1-news', storage.data.has('1-news') ? 'current' : 'written elsewhere');
+      await expect(store.getItem('1-news')).resolves.toBe(storage.data.get('1-news'));
+    });
+
+    it('is not offered by a store that cannot read all it holds', () => {
+      expect(createKeyValueStore(countingStorage({})).readAheadWhole).toBeNull();
+    });
+  });
 });

@@ -1,8 +1,13 @@
 import { KeyedSerialQueue } from '../util/SerialQueue';
 import type { KeyValueStore } from './types';
 
-/** What a device store offers underneath: the adapter's four operations, in any order of completion. */
-export type RawKeyValueStorage = KeyValueStore;
+/**
+ * What a device store offers underneath: the adapter's four operations, in any order of completion;
+ * a store that can also give back every key and value it holds in one call (a browser's) says so.
+ */
+export interface RawKeyValueStorage extends KeyValueStore {
+  getAll?(): Promise<ReadonlyMap<string, string>>;
+}
 
 /** The device store, which can also read keys ahead of the first call that asks for them. */
 export interface ReadAheadKeyValueStore extends KeyValueStore {
@@ -12,6 +17,16 @@ export interface ReadAheadKeyValueStore extends KeyValueStore {
    * unless a write or removal of that key was issued first; later reads go to the store.
    */
   readAhead(keys: readonly string[]): Promise<(string | null)[]>;
+  /**
+   * Where the store can read all it holds in one call (null elsewhere): reads it, and keeps for the
+   * keys that `select` picks from what it holds the values read ahead, as `readAhead` does. A key
+   * written or removed while the call is under way is not kept, nor is anything when what was read
+   * ahead is dropped meanwhile. Gives the picked keys' values
+   * (null for one the store does not hold).
+   */
+  readAheadWhole:
+    | ((select: (stored: ReadonlyMap<string, string>) => readonly string[]) => Promise<Map<string, string | null>>)
+    | null;
   /** Forgets what was read ahead and not yet taken, so that no value older than now is served. */
   dropReadAhead(): void;
 }
@@ -24,6 +39,15 @@ export interface ReadAheadKeyValueStore extends KeyValueStore {
 export function createKeyValueStore(storage: RawKeyValueStorage): ReadAheadKeyValueStore {
   const writes = new KeyedSerialQueue<string>();
   const ahead = new Map<string, Promise<string | null>>();
+  /** The keys written or removed while a whole read is under way. */
+  const changedDuringWholeReads = new Set<Set<string>>();
+  const changed = (key: string): void => {
+    ahead.delete(key);
+    for (const keys of changedDuringWholeReads) keys.add(key);
+  };
+  const getAll = storage.getAll?.bind(storage);
+  /** Counts the drops of what was read ahead: a whole read that ends after one keeps nothing. */
+  let drops = 0;
 
   const take = (key: string): Promise<string | null> | undefined => {
     const value = ahead.get(key);
@@ -50,11 +74,11 @@ export function createKeyValueStore(storage: RawKeyValueStorage): ReadAheadKeyVa
       return Promise.all(keys.map((_, i) => early[i] ?? (read[next++] as string | null)));
     },
     setItem(key, value) {
-      ahead.delete(key);
+      changed(key);
       return writes.run(key, () => storage.setItem(key, value));
     },
     removeItem(key) {
-      ahead.delete(key);
+      changed(key);
       return writes.run(key, () => storage.removeItem(key));
     },
     readAhead(keys) {
@@ -67,7 +91,28 @@ export function createKeyValueStore(storage: RawKeyValueStorage): ReadAheadKeyVa
       }
       return reading;
     },
+    readAheadWhole: getAll
+      ? async (select) => {
+          const changedKeys = new Set<string>();
+          const dropsBefore = drops;
+          changedDuringWholeReads.add(changedKeys);
+          let stored: ReadonlyMap<string, string>;
+          try {
+            stored = await getAll();
+          } finally {
+            changedDuringWholeReads.delete(changedKeys);
+          }
+          const values = new Map<string, string | null>();
+          for (const key of select(stored)) {
+            const value = stored.get(key) ?? null;
+            values.set(key, value);
+            if (!changedKeys.has(key) && drops === dropsBefore) ahead.set(key, Promise.resolve(value));
+          }
+          return values;
+        }
+      : null,
     dropReadAhead() {
+      drops += 1;
       ahead.clear();
     },
   };
