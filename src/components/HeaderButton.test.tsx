@@ -44,6 +44,35 @@ describe('HeaderButton content', () => {
     ],
     ['no icon on a back button', 'ios', { back: true, icon: { name: 'md-refresh' } }, ['[ios-arrow-back]'], 'Back'],
     ['label, then share glyph', 'ios', { label: 'Send', share: true }, ['Send', '[ios-share-outline]'], 'Send'],
+    [
+      'iOS back, arrow only: spoken by its label',
+      'ios',
+      { back: true, label: 'News', arrowOnly: true },
+      ['[ios-arrow-back]'],
+      'News',
+    ],
+    [
+      'web back, arrow only: spoken by its label',
+      'web',
+      { back: true, label: 'News', arrowOnly: true },
+      ['[md-arrow-back]'],
+      'News',
+    ],
+    [
+      'Android back, arrow only: as ever',
+      'android',
+      { back: true, label: 'News', arrowOnly: true },
+      ['[md-arrow-back]'],
+      'Back',
+    ],
+    [
+      'an iOS back without arrow keeps its label',
+      'ios',
+      { back: true, label: 'Cancel', hideBackArrowInIos: true, arrowOnly: true },
+      ['Cancel'],
+      'Cancel',
+    ],
+    ['only back buttons lose their label', 'web', { label: 'Done', arrowOnly: true }, ['Done'], 'Done'],
   ])('%s', (_case, os, props, content, name) => {
     expect(drawn(os, props)).toEqual({ content, name });
   });

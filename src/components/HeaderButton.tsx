@@ -12,6 +12,11 @@ export interface HeaderButtonProps extends Omit<PressableProps, 'children' | 'st
   label?: string;
   /** On iOS, a back button without its arrow. */
   hideBackArrowInIos?: boolean;
+  /**
+   * A back button whose label gives way to the page title (large text): the arrow shows alone, and
+   * the label stays the button's spoken name. A back button drawn without its arrow keeps its label.
+   */
+  arrowOnly?: boolean;
   /** Drawn when the button is not a back button. */
   icon?: PlatformIconProps;
   /** Draws the share glyph. */
@@ -26,15 +31,26 @@ export function headerTint(): string {
 }
 
 /** A transparent button of the page header; every other input goes to the pressable underneath. */
-export function HeaderButton({ back, label, hideBackArrowInIos, icon, share, style, ...pressable }: HeaderButtonProps) {
+export function HeaderButton({
+  back,
+  label,
+  hideBackArrowInIos,
+  arrowOnly,
+  icon,
+  share,
+  style,
+  ...pressable
+}: HeaderButtonProps) {
   const os = platform().system.os;
   const ios = os === 'ios';
   const tint = { color: headerTint() };
   const showArrow = !!back && !(ios && hideBackArrowInIos);
   // Android back buttons show the arrow alone.
-  const shownLabel = label && !(back && os === 'android') ? label : undefined;
+  const labelled = !!label && !(back && os === 'android');
+  const shownLabel = labelled && !(showArrow && arrowOnly) ? label : undefined;
   // A glyph-only button is spoken by what it does, in the app's language.
-  const spokenLabel = shownLabel ?? (back ? appText('A11y-Back') : share ? appText('A11y-Share') : undefined);
+  const spokenLabel =
+    (labelled ? label : undefined) ?? (back ? appText('A11y-Back') : share ? appText('A11y-Share') : undefined);
 
   return (
     <Pressable
@@ -64,6 +80,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
   },
   glyph: { fontSize: 24, paddingHorizontal: 2 },
   label: { fontSize: 17, marginHorizontal: 2 },

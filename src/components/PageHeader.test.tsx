@@ -8,7 +8,7 @@ import { Localization } from '../i18n/Localization';
 import { restoreLivePlatform, type ShareContent } from '../platform';
 import { installFakePlatform } from '../platform/fakes/FakePlatform';
 import { captureLogs } from '../testing/captureLogs';
-import { PageHeader, titleInsets } from './PageHeader';
+import { backLabelYields, PageHeader, titleInsets } from './PageHeader';
 import { at } from '../testing/at';
 
 const logs = captureLogs();
@@ -116,6 +116,79 @@ describe('PageHeader slots', () => {
     );
     expect(band).toHaveLength(1);
     expect(StyleSheet.flatten(at(band, 0).props.style).backgroundColor).toBe('#303030');
+  });
+});
+
+describe('PageHeader back label at large text', () => {
+  // A bar of 390 keeps at least 130 for the title's text: 390 - 2 × 4 of padding - 2 × 8 of gap - 130 = 236
+  // for the two slots together.
+  it.each([
+    ['slots that leave the title a third of the bar keep the label', 168, 68, 390, true, false],
+    ['slots that leave it 1 less let the label go', 169, 68, 390, true, true],
+    ['a long label beside the share button at 200 % text', 260, 68, 390, true, true],
+    ['the same slots in a wide bar', 260, 68, 800, true, false],
+    ['without a title, slots that fit the bar', 260, 100, 390, false, false],
+    ['without a title, slots wider than the bar', 300, 100, 390, false, true],
+    ['before the bar is measured', 260, 68, 0, true, false],
+  ])('%s', (_, left, right, bar, hasTitle, yields) => {
+    expect(backLabelYields(left, right, bar, hasTitle)).toBe(yields);
+  });
+
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+  const drawHeader = (leftButton: { hideBackArrowInIos?: boolean } = {}) =>
+    render(
+      <PageHeader
+        title="Varsity Basketb..."
+        leftButton={{ back: true, label: 'Événements', testID: 'back', ...leftButton }}
+        includeShare={ARTICLE}
+      />,
+    );
+  const lay = (slot: string, width: number) => act(() => fireEvent(screen.getByTestId(slot), 'layout', layout(width)));
+  const titleFrame = () => {
+    const frame = StyleSheet.flatten(screen.getByTestId('header-middle').props.style);
+    return [frame.left, frame.right];
+  };
+
+  it.each(['ios', 'web'] as const)(
+    'on %s shows the arrow alone when the label would squeeze the title, and the label again when there is room',
+    (os) => {
+      installFakePlatform(os);
+      drawHeader();
+      lay('header-bar', 390);
+      lay('header-right', 68);
+      lay('header-left', 260);
+      expect(screen.queryByText('Événements')).toBeNull();
+      expect(buttonNames('header-left')).toEqual(['Événements']);
+      expect(buttonNames('header-right')).toEqual(['Share']);
+
+      // The arrow alone is narrower: the title is centred clear of the share button, and the label
+      // does not come back for the room it left.
+      lay('header-left', 60);
+      expect(screen.queryByText('Événements')).toBeNull();
+      expect(titleFrame()).toEqual([72, 72]);
+
+      lay('header-bar', 800);
+      expect(screen.getByText('Événements')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, 'ios' | 'android', { hideBackArrowInIos?: boolean }, string[], string | null]>([
+    ['Android keeps its arrow alone, spoken "Back"', 'android', {}, ['Back'], null],
+    [
+      'an iOS back button without its arrow keeps its label',
+      'ios',
+      { hideBackArrowInIos: true },
+      ['Événements'],
+      'Événements',
+    ],
+  ])('%s', (_, os, leftButton, names, shown) => {
+    installFakePlatform(os);
+    drawHeader(leftButton);
+    lay('header-bar', 390);
+    lay('header-right', 68);
+    lay('header-left', 260);
+    expect(buttonNames('header-left')).toEqual(names);
+    expect(screen.queryByText('Événements')?.props.children ?? null).toBe(shown);
   });
 });
 

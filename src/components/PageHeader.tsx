@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ToastService } from '../platform/ToastService';
@@ -66,12 +74,31 @@ export function PageHeader({
   const os = platform().system.os;
   // The app may be drawn without a safe-area provider (tests, previews): no inset then.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { fontScale } = useWindowDimensions();
+  const [barWidth, setBarWidth] = useState(0);
   const [sideWidths, setSideWidths] = useState({ left: 0, right: 0 });
+  // The left slot's width while the back button showed its label, for the label it showed at the
+  // text size of then: once the label has given way to the title, this says whether it fits again.
+  const backLabel = leftButton && backLabelCanYield(leftButton, os) ? leftButton.label : undefined;
+  const labelKey = backLabel ? `${fontScale}:${backLabel}` : '';
+  const [labelledLeft, setLabelledLeft] = useState({ key: '', width: 0 });
+  const labelledWidth = labelledLeft.key === labelKey ? labelledLeft.width : 0;
+  const arrowOnly =
+    labelKey !== '' && labelledWidth > 0 && backLabelYields(labelledWidth, sideWidths.right, barWidth, !!title);
+  // What the slot last drawn shows, for a layout event that may come to a handler of an earlier drawing.
+  const drawnArrowOnly = useRef(arrowOnly);
+  useLayoutEffect(() => {
+    drawnArrowOnly.current = arrowOnly;
+  }, [arrowOnly]);
   const measure = (side: 'left' | 'right') => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     setSideWidths((current) => (current[side] === width ? current : { ...current, [side]: width }));
+    if (side === 'left' && labelKey !== '' && !drawnArrowOnly.current) {
+      setLabelledLeft((current) =>
+        current.key === labelKey && current.width === width ? current : { key: labelKey, width },
+      );
+    }
   };
-  const [barWidth, setBarWidth] = useState(0);
   const [titleSize, setTitleSize] = useState({ width: 0, height: 0 });
   const measureTitle = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -81,7 +108,7 @@ export function PageHeader({
   const headerRef = useRef<View>(null);
   useFocusAtScreenStart(headerRef);
 
-  const leftContent = leftButton ? <HeaderButton {...leftButton} /> : left;
+  const leftContent = leftButton ? <HeaderButton {...leftButton} arrowOnly={arrowOnly} /> : left;
   const showLeft = os === 'ios' || leftButton != null || left != null;
   const rightContent = rightButton ? <HeaderButton {...rightButton} /> : right;
   const insets = titleInsets(showLeft ? sideWidths.left : 0, sideWidths.right, titleSize.width, barWidth);
@@ -95,6 +122,7 @@ export function PageHeader({
         style={{ height: topInset, backgroundColor: os === 'android' ? palette.statusBarDark : palette.barBackground }}
       />
       <View
+        testID="header-bar"
         style={[styles.bar, { minHeight: barHeight }]}
         onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       >
@@ -148,6 +176,33 @@ const BAR_PADDING = 4;
 const BAR_HEIGHT = 44;
 /** Space between the title's frame and its text, on each side and above and below. */
 const TITLE_GAP = 8;
+
+/** The least room for the title's text, as a share of the bar: a readable column rather than one letter. */
+const TITLE_MIN_SHARE = 1 / 3;
+
+/** A back button that draws its arrow can let its label go: one without the arrow would show nothing. */
+function backLabelCanYield(button: HeaderButtonProps, os: string): boolean {
+  // Android back buttons show the arrow alone already.
+  return !!button.back && !!button.label && os !== 'android' && !(os === 'ios' && button.hideBackArrowInIos);
+}
+
+/**
+ * Whether the back button's label gives way, leaving its arrow alone: when, with the label shown,
+ * the room between the two slots would leave the title's text less than a third of the bar
+ * (large text, a long screen name). Without a title, only when the slots would not fit the bar
+ * together. The right slot's buttons never give way. `labelledLeftWidth` is the left slot's width
+ * with the label shown.
+ */
+export function backLabelYields(
+  labelledLeftWidth: number,
+  rightWidth: number,
+  barWidth: number,
+  hasTitle: boolean,
+): boolean {
+  if (barWidth === 0) return false;
+  const between = barWidth - 2 * BAR_PADDING - labelledLeftWidth - rightWidth;
+  return hasTitle ? between - 2 * TITLE_GAP < barWidth * TITLE_MIN_SHARE : between < 0;
+}
 
 /**
  * Where the title's frame ends on each side. It keeps clear of the wider slot on both sides, so the
