@@ -79,13 +79,23 @@ interface JourneyFixtures {
   demoReset: void;
 }
 
-/** Makes the app's reads of its school list fail, as a broken device store would. */
+/**
+ * Makes the app's reads of its school list fail, as a broken device store would: reading the key,
+ * and reading the whole store, which holds it.
+ */
 export function failSchoolListReads(): void {
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
     if (query === 'schoolList') throw new Error('storage is broken');
     return get.call(this, query);
   };
+  for (const whole of ['getAll', 'getAllKeys', 'openCursor'] as const) {
+    const read = IDBObjectStore.prototype[whole] as (...args: unknown[]) => IDBRequest;
+    IDBObjectStore.prototype[whole] = function (this: IDBObjectStore, ...args: unknown[]) {
+      if (args[0] === undefined || args[0] === null) throw new Error('storage is broken');
+      return read.apply(this, args);
+    } as never;
+  }
 }
 
 const RECORDER_BINDING = '__journeyRecordOutbound';
