@@ -41,6 +41,7 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'playwright-report/*',
+      'metro/generated/*',
     ],
   },
   {

@@ -3,16 +3,21 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { phoneSlimIndexes } = require('./metro/slimIndexes');
 const { stubFor } = require('./metro/unusedModules');
 
 const config = getDefaultConfig(__dirname);
 const upstream = config.resolver.resolveRequest;
+const slimIndexFor = phoneSlimIndexes(stubFor);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  const stub = resolution.type === 'sourceFile' ? stubFor(resolution.filePath, platform) : null;
+  const stub =
+    resolution.type === 'sourceFile'
+      ? (stubFor(resolution.filePath, platform) ?? slimIndexFor(resolution.filePath, platform))
+      : null;
   return stub ? { type: 'sourceFile', filePath: stub } : resolution;
 };
 

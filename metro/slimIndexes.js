@@ -8,7 +8,8 @@
  * A slim index keeps the full index's own lines, each with only the names that some kept module
  * imports: the SDK packages' modules that the bundle rules do not replace, and the app's modules
  * that phones bundle. It is written again whenever that set changes (an SDK update), when the
- * bundler's configuration loads, before any file is read.
+ * bundler's configuration loads (metro.config.js), before any file is read; the tests' resolver,
+ * which takes the SDK's CommonJS build, does without.
  *
  * Where a kept module takes the package whole (`import * as`, `export *`, `require`, `import()`),
  * or the index holds a line of a form not read here, the full index stays: a name left out would be
@@ -228,4 +229,19 @@ function writeSlimIndexes(isLeftOut) {
   return rules;
 }
 
-module.exports = { writeSlimIndexes, slimIndex, importedNames };
+const PHONES = new Set(['ios', 'android']);
+
+/**
+ * Writes the slim indexes, made from the bundle rules (`stubFor`), and gives what replaces a
+ * resolved file in a bundle for a platform: a slim index in the phone bundles, else null.
+ */
+function phoneSlimIndexes(stubFor) {
+  const rules = writeSlimIndexes((file) => stubFor(file, 'ios') !== null);
+  return (filePath, platform) => {
+    if (!PHONES.has(platform)) return null;
+    const normalised = filePath.split(path.sep).join('/');
+    return rules.find(([pattern]) => pattern.test(normalised))?.[1] ?? null;
+  };
+}
+
+module.exports = { phoneSlimIndexes, writeSlimIndexes, slimIndex, importedNames };

@@ -38,8 +38,6 @@
  */
 const path = require('node:path');
 
-const { writeSlimIndexes } = require('./slimIndexes');
-
 const EMPTY = require.resolve('./empty');
 const FEEDBACK = require.resolve('./feedbackStub');
 const MARKDOWN_ICONS = require.resolve('./markdownIconStub');
@@ -192,12 +190,6 @@ function stubFor(filePath, platform) {
     if (pattern.test(normalised) && (!platforms || platforms.has(platform))) return stub;
   }
   return null;
-}
-
-// On phones: the crash SDK's index modules with only the names the kept modules import (see
-// metro/slimIndexes.js), made from the rules above; the full ones where they cannot be.
-for (const [pattern, slim] of writeSlimIndexes((file) => stubFor(file, 'ios') !== null)) {
-  RULES.push([pattern, slim, PHONES]);
 }
 
 module.exports = {
