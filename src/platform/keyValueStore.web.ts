@@ -2,6 +2,9 @@ import { createStore, del, entries, get, getMany, set, type UseStore } from 'idb
 
 import { logger } from '../util/logger';
 import { createKeyValueStore, type RawKeyValueStorage, type ReadAheadKeyValueStore } from './orderedKeyValueStore';
+
+/** A browser's store, which can always read all it holds in one call. */
+type BrowserBackend = Required<RawKeyValueStorage>;
 import { isStoredDataKey } from './storedDataKeys';
 import type { KeyValueStore } from './types';
 
@@ -54,7 +57,7 @@ async function moveFromLocalStorage(store: UseStore, storage: Storage): Promise<
 }
 
 /** The app's data in localStorage alone, where IndexedDB cannot be opened. */
-function localStorageBackend(storage: Storage | null): RawKeyValueStorage {
+function localStorageBackend(storage: Storage | null): BrowserBackend {
   const reach = (): Storage => {
     if (!storage) throw new Error('Neither IndexedDB nor localStorage can be used in this browser');
     return storage;
@@ -79,7 +82,7 @@ function localStorageBackend(storage: Storage | null): RawKeyValueStorage {
  * The app's data in IndexedDB. A stored-data key that IndexedDB lacks is looked up in localStorage
  * too, where an unfinished move left it; a write or removal of such a key also drops that copy.
  */
-function indexedDBBackend(store: UseStore, storage: Storage | null): RawKeyValueStorage {
+function indexedDBBackend(store: UseStore, storage: Storage | null): BrowserBackend {
   const leftOver = (key: string): string | null =>
     storage && isStoredDataKey(key) ? textOrNull(storage.getItem(key)) : null;
   const dropLeftOver = (key: string): void => {
@@ -124,7 +127,7 @@ function indexedDBBackend(store: UseStore, storage: Storage | null): RawKeyValue
  * Opens IndexedDB and finishes any move from localStorage. Where IndexedDB cannot be opened, the
  * app stays on localStorage and says so once.
  */
-async function openBackend(browser: BrowserStorage): Promise<RawKeyValueStorage> {
+async function openBackend(browser: BrowserStorage): Promise<BrowserBackend> {
   let storage: Storage | null = null;
   try {
     storage = browser.localStorage();
@@ -160,16 +163,12 @@ async function openBackend(browser: BrowserStorage): Promise<RawKeyValueStorage>
 
 /** The browser's key-value adapter: every operation waits for the move from localStorage. */
 export function createBrowserKeyValueStore(browser: BrowserStorage): ReadAheadKeyValueStore {
-  let opening: Promise<RawKeyValueStorage> | null = null;
-  const backend = (): Promise<RawKeyValueStorage> => (opening ??= openBackend(browser));
+  let opening: Promise<BrowserBackend> | null = null;
+  const backend = (): Promise<BrowserBackend> => (opening ??= openBackend(browser));
   return createKeyValueStore({
     getItem: async (key) => (await backend()).getItem(key),
     getMany: async (keys) => (await backend()).getMany(keys),
-    getAll: async () => {
-      const opened = await backend();
-      if (!opened.getAll) throw new Error('The store cannot read all it holds in one call');
-      return opened.getAll();
-    },
+    getAll: async () => (await backend()).getAll(),
     setItem: async (key, value) => (await backend()).setItem(key, value),
     removeItem: async (key) => (await backend()).removeItem(key),
   });
