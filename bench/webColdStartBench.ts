@@ -11,7 +11,7 @@ import { buildEnvFor, exportWebApp, hasIndex, hashAppSources, readStamp, rebuild
 import { serveWebApp } from '../demo/web/serveWebApp';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { APP_DATABASE, seedStore } from '../e2e/appStore';
-import { storedSchools } from '../e2e/storedSchools';
+import { madeUpNews, storedSchools } from '../e2e/storedSchools';
 import { SCHOOL_CATALOG } from '../demo/fixtures/schoolCatalog';
 import { median } from './measure';
 
@@ -36,29 +36,15 @@ const BLANK_TEXT = 'bench-blank-shell';
 function cachedStore(): Record<string, string> {
   const ids = SCHOOL_CATALOG.slice(0, SCHOOLS).map((entry) => entry.id);
   if (ids.length < SCHOOLS) throw new Error(`The demo catalogue has fewer than ${SCHOOLS} schools`);
-  const store = storedSchools(...ids);
-  const now = Date.now();
-  for (const [s, id] of ids.entries()) {
-    const news = Array.from({ length: ARTICLES }, (_, n) => {
-      const time = new Date(now - (n * SCHOOLS + s) * 3_600_000).toISOString();
-      return {
-        _id: id * 1000 + n,
-        _title: `Article ${n + 1} of school ${id}`,
-        _summary: 'A short summary of what happened at the school this week, as the feed shows it.',
-        _text: `## Article ${n + 1}\n\nSome **Markdown** text with a [link](https://example.edu/${n}).`,
-        _photoUrl: '',
-        _created: time,
-        _postDate: time,
-        _source: 'The school office',
-        _sourceLink: '',
-        _linkOption: 0,
-        _attachments: [],
-        _categories: [{ id: id * 10 + (n % 4), title: 'Announcements' }],
-      };
-    });
-    store[`${id}-news`] = JSON.stringify(news);
-  }
-  return store;
+  return {
+    ...storedSchools(...ids),
+    ...madeUpNews(ids, ARTICLES, (id, n) => ({
+      title: `Article ${n + 1} of school ${id}`,
+      summary: 'A short summary of what happened at the school this week, as the feed shows it.',
+      text: `## Article ${n + 1}\n\nSome **Markdown** text with a [link](https://example.edu/${n}).`,
+      categoryId: id * 10 + (n % 4),
+    })),
+  };
 }
 
 const BLANK_STAMP = '.blank-shell-stamp';

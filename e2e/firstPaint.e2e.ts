@@ -1,32 +1,19 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, storedSchools, test } from './fixtures';
+import { madeUpNews } from './storedSchools';
 
 /** The stored schools with made-up articles of their own, newest first, the schools' hours interleaved. */
 function schoolsWithNews(...ids: number[]): Record<string, string> {
-  const storage = storedSchools(...ids);
-  const now = Date.now();
-  for (const [s, id] of ids.entries()) {
-    const news = Array.from({ length: 15 }, (_, n) => {
-      const time = new Date(now - (n * ids.length + s) * 3_600_000).toISOString();
-      return {
-        _id: id * 1000 + n,
-        _title: `Stored article ${n + 1} of school ${id}`,
-        _summary: 'What happened at the school this week.',
-        _text: `Some **Markdown** text of article ${n + 1}.`,
-        _photoUrl: '',
-        _created: time,
-        _postDate: time,
-        _source: 'The school office',
-        _sourceLink: '',
-        _linkOption: 0,
-        _attachments: [],
-        _categories: [{ id: id * 10, title: 'Announcements' }],
-      };
-    });
-    storage[`${id}-news`] = JSON.stringify(news);
-  }
-  return storage;
+  return {
+    ...storedSchools(...ids),
+    ...madeUpNews(ids, 15, (id, n) => ({
+      title: `Stored article ${n + 1} of school ${id}`,
+      summary: 'What happened at the school this week.',
+      text: `Some **Markdown** text of article ${n + 1}.`,
+      categoryId: id * 10,
+    })),
+  };
 }
 
 /** Notes in the page whether the news' stand-in was ever drawn. */

@@ -166,3 +166,46 @@ export function storedSchools(...schools: (number | StoredSchool)[]): Record<str
   }
   return storage;
 }
+
+/** What a made-up article says: the rest of its stored form is the same for every one. */
+export interface MadeUpArticle {
+  title: string;
+  summary: string;
+  text: string;
+  categoryId: number;
+}
+
+/**
+ * Each school's "-news" key with `perSchool` made-up articles, newest first, the schools' hours
+ * interleaved: article n of the s-th school is n × schools + s hours old. Ids are school id × 1000 + n.
+ */
+export function madeUpNews(
+  ids: readonly number[],
+  perSchool: number,
+  article: (id: number, n: number) => MadeUpArticle,
+  now: number = Date.now(),
+): Record<string, string> {
+  const stored: Record<string, string> = {};
+  for (const [s, id] of ids.entries()) {
+    const news = Array.from({ length: perSchool }, (_, n) => {
+      const time = new Date(now - (n * ids.length + s) * 3_600_000).toISOString();
+      const { title, summary, text, categoryId } = article(id, n);
+      return {
+        _id: id * 1000 + n,
+        _title: title,
+        _summary: summary,
+        _text: text,
+        _photoUrl: '',
+        _created: time,
+        _postDate: time,
+        _source: 'The school office',
+        _sourceLink: '',
+        _linkOption: 0,
+        _attachments: [],
+        _categories: [{ id: categoryId, title: 'Announcements' }],
+      };
+    });
+    stored[`${id}-news`] = JSON.stringify(news);
+  }
+  return stored;
+}
