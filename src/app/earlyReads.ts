@@ -14,7 +14,7 @@ export const EARLY_APP_KEYS = ['schoolList', 'APPSTATE-OBJ', 'msgs-rd-dt'] as co
 export const EARLY_SCHOOL_SUFFIXES = ['-dtcent', '-dtls', '-msgs', '-evnts', '-news', '-loc'] as const;
 
 /** The ids of a stored list text, as far as they are plain; a piece that is not one is left to start-up. */
-function listedIds(text: string | null): string[] {
+export function listedIds(text: string | null): string[] {
   if (!text) return [];
   const pieces = text.split(',').map((piece) => piece.trim());
   return [...new Set(pieces.filter((piece) => /^[1-9][0-9]*$/.test(piece)))];

@@ -11,7 +11,7 @@ import { FIRST_DRAWN_ROWS, linkOptionGlyph, NewsRow } from '../screens/news/News
 import type { StoredId } from '../state/stateValues';
 import { readStoredSegment } from '../state/storedSegment';
 import type { StandInPress } from '../util/standInFeed';
-import { EARLY_APP_KEYS, type EarlyValues } from './earlyReads';
+import { EARLY_APP_KEYS, listedIds, type EarlyValues } from './earlyReads';
 import { routeForPath } from './routePaths';
 
 /*
@@ -33,10 +33,8 @@ const [LIST_KEY, STATE_KEY, LAST_READ_KEY] = EARLY_APP_KEYS;
 /** The school ids of a list that holds nothing but plain ids, each once; null for any other list. */
 function plainIds(text: string | null | undefined): number[] | null {
   if (!text) return null;
-  const pieces = text.split(',').map((piece) => piece.trim());
-  if (!pieces.every((piece) => /^[1-9][0-9]{0,14}$/.test(piece))) return null;
-  const ids = pieces.map(Number);
-  return new Set(ids).size === ids.length ? ids : null;
+  const ids = listedIds(text);
+  return ids.length === text.split(',').length ? ids.map(Number) : null;
 }
 
 function storedFilter(text: string | null | undefined) {
