@@ -118,6 +118,20 @@ describe('the first page drawn before the app has loaded', () => {
     },
   );
 
+  it('draws articles and a school whose stored members are of odd kinds or very long', () => {
+    const stored = storedFixture();
+    const news = JSON.parse(stored['1-news'] ?? '[]') as Record<string, unknown>[];
+    Object.assign(news[0] ?? {}, { _title: 42, _summary: { text: 'an object' }, _photoUrl: ['x'] });
+    Object.assign(news[1] ?? {}, { _title: 'x'.repeat(1_000_000), _linkOption: 'LINK', _categories: [null, 7] });
+    stored['1-news'] = JSON.stringify(news);
+    stored['1-dtls'] = JSON.stringify({ _name: { en: 'North' }, _logoUrl: 12 });
+    const page = firstPageToPaint(earlyValuesOf(stored), HOME);
+    if (!page) throw new Error('nothing to draw');
+    render(<FirstPaint page={page} onPress={noPress} onScroll={noPress} />);
+    expect(drawnRows()).toHaveLength(10);
+    expect(screen.getByText('42')).toBeTruthy();
+  });
+
   it("draws the live feed's first rows: same keys, texts, order, filter and badge", async () => {
     const stored = storedFixture();
     const page = firstPageToPaint(earlyValuesOf(stored), HOME);
