@@ -2,11 +2,11 @@ import { createStore, del, entries, get, getMany, set, type UseStore } from 'idb
 
 import { logger } from '../util/logger';
 import { createKeyValueStore, type RawKeyValueStorage, type ReadAheadKeyValueStore } from './orderedKeyValueStore';
+import { isStoredDataKey } from './storedDataKeys';
+import type { KeyValueStore } from './types';
 
 /** A browser's store, which can always read all it holds in one call. */
 type BrowserBackend = Required<RawKeyValueStorage>;
-import { isStoredDataKey } from './storedDataKeys';
-import type { KeyValueStore } from './types';
 
 /** The browser database and object store that hold the app's stored data. */
 export const DATABASE_NAME = 'wrenfold';
