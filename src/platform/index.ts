@@ -1,40 +1,71 @@
-import { appLifecycle } from './appLifecycle';
-import { calendarAccess } from './calendarAccess';
-import { connectivity } from './connectivity';
-import { crashClient } from './crashClient';
-import { deviceInfo } from './deviceInfo';
+import type * as AppLifecycleModule from './appLifecycle';
+import type * as CalendarAccessModule from './calendarAccess';
+import type * as ConnectivityModule from './connectivity';
+import type * as CrashClientModule from './crashClient';
+import type * as DeviceInfoModule from './deviceInfo';
+import type * as DialogsModule from './dialogs';
+import type * as HardwareBackButtonModule from './hardwareBackButton';
+import type * as HttpClientModule from './httpClient';
+import type * as InAppBrowserModule from './inAppBrowser';
+import type * as PushClientModule from './pushClient';
+import type * as ShareSheetModule from './shareSheet';
+import type * as UrlOpenerModule from './urlOpener';
 import { deviceLocale } from './deviceLocale';
-import { dialogs } from './dialogs';
-import { hardwareBackButton } from './hardwareBackButton';
-import { httpClient } from './httpClient';
-import { inAppBrowser } from './inAppBrowser';
 import { keyValueStore } from './keyValueStore';
-import { pushClient } from './pushClient';
-import { shareSheet } from './shareSheet';
 import { systemInfo } from './systemInfo';
 import type { Platform } from './types';
-import { urlOpener } from './urlOpener';
 
 export type * from './types';
 export { ANDROID_NOTIFICATION_PERMISSION_LEVEL } from './notificationPermissionLevel';
 
+/*
+ * The adapters that the first drawing of the feed does not use are evaluated when first asked for:
+ * in browsers that drawing waits for every module its script evaluates, and these bring the
+ * connectivity, push, dialog and browser libraries with them.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
 const livePlatform: Platform = {
   kv: keyValueStore,
-  connectivity,
-  device: deviceInfo,
   locale: deviceLocale,
-  crash: crashClient,
-  push: pushClient,
-  urls: urlOpener,
-  browser: inAppBrowser,
-  share: shareSheet,
-  dialogs,
-  lifecycle: appLifecycle,
-  backButton: hardwareBackButton,
-  http: httpClient,
   system: systemInfo,
-  calendar: calendarAccess,
+  get connectivity() {
+    return (require('./connectivity') as typeof ConnectivityModule).connectivity;
+  },
+  get device() {
+    return (require('./deviceInfo') as typeof DeviceInfoModule).deviceInfo;
+  },
+  get crash() {
+    return (require('./crashClient') as typeof CrashClientModule).crashClient;
+  },
+  get push() {
+    return (require('./pushClient') as typeof PushClientModule).pushClient;
+  },
+  get urls() {
+    return (require('./urlOpener') as typeof UrlOpenerModule).urlOpener;
+  },
+  get browser() {
+    return (require('./inAppBrowser') as typeof InAppBrowserModule).inAppBrowser;
+  },
+  get share() {
+    return (require('./shareSheet') as typeof ShareSheetModule).shareSheet;
+  },
+  get dialogs() {
+    return (require('./dialogs') as typeof DialogsModule).dialogs;
+  },
+  get lifecycle() {
+    return (require('./appLifecycle') as typeof AppLifecycleModule).appLifecycle;
+  },
+  get backButton() {
+    return (require('./hardwareBackButton') as typeof HardwareBackButtonModule).hardwareBackButton;
+  },
+  get http() {
+    return (require('./httpClient') as typeof HttpClientModule).httpClient;
+  },
+  get calendar() {
+    return (require('./calendarAccess') as typeof CalendarAccessModule).calendarAccess;
+  },
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let current: Platform = livePlatform;
 
