@@ -10,6 +10,7 @@ import {
   SERVICE_WORKER_FILE,
   sendsCrashReports,
   withManifestTags,
+  withStoreReadScript,
 } from './finishWebExport';
 
 const CHUNKS = [
@@ -65,6 +66,14 @@ test.each([
   ['/demo/schools', false],
 ])('a navigation to %s opens the app page from the worker: %s', (address, app) => {
   expect(appAddresses().some((pattern) => pattern.test(address))).toBe(app);
+});
+
+test("the page's head gets the script that starts reading the stored data, once", () => {
+  const once = withStoreReadScript('<html><head><title>x</title></head><body></body></html>');
+  expect(once).toMatch(/<head><title>x<\/title><script>\(function \(name, database, objectStore\) \{[^]*<\/script><\/head>/);
+  expect(once).toContain('("__wrenfoldStoreRead", "wrenfold", "kv")');
+  expect(withStoreReadScript(once)).toBe(once);
+  expect(() => withStoreReadScript('<html></html>')).toThrow('no </head>');
 });
 
 test('the page gets the manifest tags once', () => {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { ROUTE_PATHS } from '../../src/app/routePaths';
+import { PAGE_STORE_READ, PAGE_STORE_READ_SCRIPT } from '../../src/platform/pageStoreRead';
 import * as pictureCache from './pictureCache.js';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -67,6 +68,16 @@ export function withManifestTags(html: string): string {
   if (html.includes('rel="manifest"')) return html;
   if (!html.includes('</head>')) throw new Error('index.html of the export has no </head>');
   return html.replace('</head>', `${HEAD_TAGS}</head>`);
+}
+
+/**
+ * index.html with the script that starts reading the stored data in its head, once: it runs while
+ * the app's scripts load, and the app takes what it read.
+ */
+export function withStoreReadScript(html: string): string {
+  if (html.includes(PAGE_STORE_READ)) return html;
+  if (!html.includes('</head>')) throw new Error('index.html of the export has no </head>');
+  return html.replace('</head>', `<script>${PAGE_STORE_READ_SCRIPT}</script></head>`);
 }
 
 /**
@@ -163,7 +174,7 @@ async function filesUnder(root: string, relative = ''): Promise<string[]> {
 /** Every file of the export, as paths from its root with "/" (the tests compare them with the list). */
 export { filesUnder as exportedFiles };
 
-/** Adds the manifest, its icons and tags, then the service worker. */
+/** Adds the manifest, its icons and tags, the page's read of the stored data, then the service worker. */
 export async function finishWebExport(
   distDir: string,
   env: Record<string, string | undefined>,
@@ -172,7 +183,7 @@ export async function finishWebExport(
   for (const icon of ICONS) await fs.copyFile(path.join(ICONS_DIR, icon.file), path.join(distDir, 'icons', icon.file));
   await fs.writeFile(path.join(distDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const index = path.join(distDir, 'index.html');
-  await fs.writeFile(index, withManifestTags(await fs.readFile(index, 'utf8')));
+  await fs.writeFile(index, withStoreReadScript(withManifestTags(await fs.readFile(index, 'utf8'))));
   return writeServiceWorker(distDir, { withCrashClient: sendsCrashReports(env) });
 }
 

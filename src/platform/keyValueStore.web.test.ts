@@ -10,6 +10,7 @@ import {
   OBJECT_STORE_NAME,
   type BrowserStorage,
 } from './keyValueStore.web';
+import { PAGE_STORE_READ_SCRIPT, takePageStoreRead, type PageStoreRead } from './pageStoreRead';
 
 /** A page's localStorage, in memory. */
 class MemoryStorage implements Storage {
@@ -191,5 +192,64 @@ describe('key-value store in a browser', () => {
     expect(storage.getItem('schoolList')).toBe('1002');
     expect(await kv.getMany(['schoolList', '3005-dtcent'])).toEqual(['1002', 'CA']);
     expect(logs.filter((entry) => entry.args[0] === NO_INDEXEDDB_MESSAGE)).toHaveLength(1);
+  });
+});
+
+describe("the page's own read of the store", () => {
+  /** Runs the page's script, as index.html does before the app's scripts, and gives what it leaves. */
+  function runPageScript(): Promise<PageStoreRead> {
+    new Function(PAGE_STORE_READ_SCRIPT)();
+    const read = takePageStoreRead();
+    if (!read) throw new Error('the page script left no read');
+    return read;
+  }
+
+  it('on a first visit creates the store as the app opens it, and reads it empty', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await expect(runPageScript()).resolves.toEqual({ keys: [], values: [] });
+    const kv = createBrowserKeyValueStore(browser(new MemoryStorage()));
+    await kv.setItem('schoolList', '1002');
+    expect(await kv.getItem('schoolList')).toBe('1002');
+  });
+
+  it("is taken by the first whole read, with only text keys and values, and later reads go to the store", async () => {
+    for (const [key, value] of Object.entries(GOLDEN)) await set(key, value, indexedDBStore);
+    await set('not-text', 5, indexedDBStore);
+    const read = runPageScript();
+    await read;
+    // Written after the page read, so only a read of the store itself sees it.
+    await set('1002-loc', '{"_schoolCity":"Shelbyville"}', indexedDBStore);
+    const kv = createBrowserKeyValueStore({ ...browser(new MemoryStorage()), pageRead: () => read });
+
+    const first = await kv.readAheadWhole!((stored) => [...stored.keys()]);
+    expect(Object.fromEntries(first)).toEqual(GOLDEN);
+    const second = await kv.readAheadWhole!((stored) => [...stored.keys()]);
+    expect(second.get('1002-loc')).toBe('{"_schoolCity":"Shelbyville"}');
+    expect(second.has('not-text')).toBe(false);
+  });
+
+  it.each<[string, Record<string, string>, () => Promise<PageStoreRead>]>([
+    ['failed', {}, () => Promise.reject(new Error('storage is broken'))],
+    ['is not a read of keys and values', {}, () => Promise.resolve({ keys: ['schoolList'], values: [] })],
+    // Stored data still in localStorage moves first, and the store's own read also finds what is left there.
+    ['came before a move from localStorage', { 'msgs-rd-dt': GOLDEN['msgs-rd-dt'] as string }, runPageScript],
+  ])('is left when it %s: the store reads all it holds itself', async (_case, inLocalStorage, pageRead) => {
+    const inIndexedDBAlready = { ...GOLDEN };
+    for (const key of Object.keys(inLocalStorage)) delete inIndexedDBAlready[key];
+    for (const [key, value] of Object.entries(inIndexedDBAlready)) await set(key, value, indexedDBStore);
+    const read = pageRead();
+    read.catch(() => undefined);
+    const kv = createBrowserKeyValueStore({ ...browser(new MemoryStorage(inLocalStorage)), pageRead: () => read });
+    const whole = await kv.readAheadWhole!((stored) => [...stored.keys()]);
+    expect(Object.fromEntries(whole)).toEqual(GOLDEN);
+  });
+
+  it('is taken once, and not at all where the page started none', () => {
+    const scope: Record<string, unknown> = {};
+    expect(takePageStoreRead(scope)).toBeNull();
+    const read = Promise.resolve({ keys: [], values: [] });
+    scope.__wrenfoldStoreRead = read;
+    expect(takePageStoreRead(scope)).toBe(read);
+    expect(takePageStoreRead(scope)).toBeNull();
   });
 });

@@ -2,15 +2,14 @@ import { createStore, del, entries, get, getMany, set, type UseStore } from 'idb
 
 import { logger } from '../util/logger';
 import { createKeyValueStore, type RawKeyValueStorage, type ReadAheadKeyValueStore } from './orderedKeyValueStore';
+import { DATABASE_NAME, OBJECT_STORE_NAME, takePageStoreRead, type PageStoreRead } from './pageStoreRead';
 import { isStoredDataKey } from './storedDataKeys';
 import type { KeyValueStore } from './types';
 
+export { DATABASE_NAME, OBJECT_STORE_NAME };
+
 /** A browser's store, which can always read all it holds in one call. */
 type BrowserBackend = Required<RawKeyValueStorage>;
-
-/** The browser database and object store that hold the app's stored data. */
-export const DATABASE_NAME = 'wrenfold';
-export const OBJECT_STORE_NAME = 'kv';
 
 export const NO_INDEXEDDB_MESSAGE = 'IndexedDB cannot be opened here; the app keeps its data in localStorage';
 
@@ -20,6 +19,8 @@ export interface BrowserStorage {
   openIndexedDB(): UseStore | null;
   /** The page's localStorage, or null where it cannot be reached (storage blocked). */
   localStorage(): Storage | null;
+  /** The read of the whole store that the page started before the app's scripts, if it did (see `pageStoreRead`). */
+  pageRead?(): Promise<PageStoreRead> | null;
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -123,17 +124,21 @@ function indexedDBBackend(store: UseStore, storage: Storage | null): BrowserBack
   };
 }
 
+/** The page's localStorage, or null where it cannot be reached. */
+function reachableStorage(browser: BrowserStorage): Storage | null {
+  try {
+    return browser.localStorage();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Opens IndexedDB and finishes any move from localStorage. Where IndexedDB cannot be opened, the
  * app stays on localStorage and says so once.
  */
 async function openBackend(browser: BrowserStorage): Promise<BrowserBackend> {
-  let storage: Storage | null = null;
-  try {
-    storage = browser.localStorage();
-  } catch {
-    storage = null;
-  }
+  const storage = reachableStorage(browser);
   let store: UseStore | null = null;
   try {
     store = browser.openIndexedDB();
@@ -161,14 +166,55 @@ async function openBackend(browser: BrowserStorage): Promise<BrowserBackend> {
   return indexedDBBackend(store, storage);
 }
 
-/** The browser's key-value adapter: every operation waits for the move from localStorage. */
+/**
+ * What the page's own read found, as the store's read of all it holds gives it; null when there is
+ * none to take, when it failed, or when localStorage still holds stored data (a move from it is
+ * then due first, and the store's own read also finds what it left).
+ */
+async function takenPageRead(browser: BrowserStorage): Promise<Map<string, string> | null> {
+  const reading = browser.pageRead?.() ?? null;
+  if (!reading) return null;
+  const storage = reachableStorage(browser);
+  if (storage && storedDataKeysIn(storage).length > 0) return null;
+  let read: PageStoreRead;
+  try {
+    read = await reading;
+  } catch {
+    return null;
+  }
+  const { keys, values } = read;
+  if (!Array.isArray(keys) || !Array.isArray(values) || keys.length !== values.length) return null;
+  const all = new Map<string, string>();
+  keys.forEach((key: unknown, i) => {
+    const value: unknown = values[i];
+    if (typeof key === 'string' && typeof value === 'string') all.set(key, value);
+  });
+  return all;
+}
+
+/**
+ * The browser's key-value adapter: every operation waits for the move from localStorage. The first
+ * read of all it holds takes the page's own read when there is one.
+ */
 export function createBrowserKeyValueStore(browser: BrowserStorage): ReadAheadKeyValueStore {
   let opening: Promise<BrowserBackend> | null = null;
   const backend = (): Promise<BrowserBackend> => (opening ??= openBackend(browser));
+  let firstWholeRead = true;
   return createKeyValueStore({
     getItem: async (key) => (await backend()).getItem(key),
     getMany: async (keys) => (await backend()).getMany(keys),
-    getAll: async () => (await backend()).getAll(),
+    getAll: async () => {
+      if (firstWholeRead) {
+        firstWholeRead = false;
+        const taken = await takenPageRead(browser);
+        if (taken) {
+          // Opened meanwhile, for the reads and writes that follow.
+          void backend();
+          return taken;
+        }
+      }
+      return (await backend()).getAll();
+    },
     setItem: async (key, value) => (await backend()).setItem(key, value),
     removeItem: async (key) => (await backend()).removeItem(key),
   });
@@ -177,6 +223,7 @@ export function createBrowserKeyValueStore(browser: BrowserStorage): ReadAheadKe
 export const pageStorage: BrowserStorage = {
   openIndexedDB: () => (typeof indexedDB === 'undefined' ? null : createStore(DATABASE_NAME, OBJECT_STORE_NAME)),
   localStorage: () => (typeof localStorage === 'undefined' ? null : localStorage),
+  pageRead: () => takePageStoreRead(),
 };
 
 export const keyValueStore = createBrowserKeyValueStore(pageStorage) satisfies KeyValueStore;
