@@ -1,5 +1,5 @@
 // First: starts reading the stored data before the rest of the app is evaluated.
 import { earlyReading } from './src/app/readStoreEarly';
-import { startApp } from './src/app/startApp';
+import { launchApp } from './src/app/launchApp';
 
-startApp(earlyReading);
+launchApp(earlyReading);
