@@ -70,7 +70,9 @@ test.each([
 
 test("the page's head gets the script that starts reading the stored data, once", () => {
   const once = withStoreReadScript('<html><head><title>x</title></head><body></body></html>');
-  expect(once).toMatch(/<head><title>x<\/title><script>\(function \(name, database, objectStore\) \{[^]*<\/script><\/head>/);
+  expect(once).toMatch(
+    /<head><title>x<\/title><script>\(function \(name, database, objectStore\) \{[^]*<\/script><\/head>/,
+  );
   expect(once).toContain('("__wrenfoldStoreRead", "wrenfold", "kv")');
   expect(withStoreReadScript(once)).toBe(once);
   expect(() => withStoreReadScript('<html></html>')).toThrow('no </head>');

@@ -212,7 +212,7 @@ describe("the page's own read of the store", () => {
     expect(await kv.getItem('schoolList')).toBe('1002');
   });
 
-  it("is taken by the first whole read, with only text keys and values, and later reads go to the store", async () => {
+  it('is taken by the first whole read, with only text keys and values, and later reads go to the store', async () => {
     for (const [key, value] of Object.entries(GOLDEN)) await set(key, value, indexedDBStore);
     await set('not-text', 5, indexedDBStore);
     const read = runPageScript();
