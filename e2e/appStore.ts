@@ -1,11 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { DATABASE_NAME, OBJECT_STORE_NAME } from '../src/platform/pageStoreRead';
+
 /**
  * The app's stored data as a browser keeps it: one IndexedDB database with one object store of
  * texts under text keys (`src/platform/keyValueStore.web.ts`). Journeys read and write it here
  * only, so that none depends on where the app keeps its data.
  */
-export const APP_DATABASE = { name: 'wrenfold', store: 'kv' };
+export const APP_DATABASE = { name: DATABASE_NAME, store: OBJECT_STORE_NAME };
 const DATABASE = APP_DATABASE;
 
 type StoreOperation = { op: 'get'; key: string } | { op: 'all' } | { op: 'put'; entries: Record<string, string> };
